@@ -1,0 +1,106 @@
+import type { IncomingMessage } from 'node:http'
+import type { UploadedFile } from './http'
+import type { Customer, Store } from './store'
+import { customers } from './seed/customers'
+
+// Routes of the two backends. A route file calls route() at import; routes/index.ts imports them all.
+
+export type Service = 'vq' | 'hx'
+
+export interface Ctx {
+  service: Service
+  path: string
+  method: string
+  query: Record<string, string>
+  /** The query and the body's fields together, the body winning. */
+  params: Record<string, unknown>
+  body: Record<string, unknown>
+  files: UploadedFile[]
+  token: string | undefined
+  /** The customer of the token, when it is a live one. */
+  customer: Customer | undefined
+  store: Store
+  req: IncomingMessage
+  /** The stand-in's own origin, for addresses it hands out. */
+  origin: string
+}
+
+export interface Reply {
+  status: number
+  body: unknown
+}
+
+export type Handler = (ctx: Ctx) => unknown | Reply | Promise<unknown | Reply>
+
+const routes = new Map<string, Handler>()
+
+export function route(service: Service, path: string, handler: Handler): void {
+  routes.set(`${service} ${path}`, handler)
+}
+
+export function findRoute(service: Service, path: string): Handler | undefined {
+  return routes.get(`${service} ${path}`)
+}
+
+export function reply(status: number, body: unknown): Reply {
+  return { status, body }
+}
+
+export function isReply(value: unknown): value is Reply {
+  return typeof value === 'object' && value !== null && 'status' in value && 'body' in value && Object.keys(value).length === 2
+}
+
+/** The ticketing backend's body. */
+export function vqOk(data: unknown = null, msg = '操作成功') {
+  return { code: 200, msg, data }
+}
+
+export function vqFail(msg: string, code = 201, data: unknown = null) {
+  return { code, msg, data }
+}
+
+/** The social backend's body. */
+export function hxOk(result: unknown = null, message = '操作成功') {
+  return { code: 200, success: true, message, result, timestamp: Date.now() }
+}
+
+export function hxFail(message: string, code = 500) {
+  return { code, success: false, message, result: null, timestamp: Date.now() }
+}
+
+/** A paged social-backend result. */
+export function hxPage<T>(all: T[], current: number, size: number) {
+  const page = Math.max(1, current || 1)
+  const per = Math.max(1, size || 10)
+  return {
+    records: all.slice((page - 1) * per, page * per),
+    total: all.length,
+    size: per,
+    current: page,
+    pages: Math.ceil(all.length / per),
+  }
+}
+
+/** The body a backend answers to a request without a live token. */
+export function unauthorized(ctx: Ctx) {
+  return ctx.service === 'vq' ? vqFail('token已过期', 401) : hxFail('token已过期', 401)
+}
+
+/**
+ * The acting customer, or the reply that refuses the request. A request whose fields name another
+ * customer (`c_id`, `userId`, `customerId`) than the token's is refused.
+ */
+export function actingCustomer(ctx: Ctx): { customer: Customer } | { refusal: unknown } {
+  if (!ctx.customer) return { refusal: unauthorized(ctx) }
+  for (const field of ['c_id', 'userId', 'customerId', 'customer_id']) {
+    const v = ctx.params[field]
+    if (v !== undefined && v !== '' && v !== null && String(v) !== String(ctx.customer.c_id)) {
+      return { refusal: ctx.service === 'vq' ? vqFail('无权操作其他用户') : hxFail('无权操作其他用户', 403) }
+    }
+  }
+  return { customer: ctx.customer }
+}
+
+export function customerById(store: Store, id: unknown): Customer | undefined {
+  return customers(store).find((c) => String(c.c_id) === String(id))
+}

@@ -1,0 +1,33 @@
+import { defineCollection, type Customer } from '../store'
+
+// Seeded customers. Customer 1001 and 1002 are the two the browser tests log in as; the rest are
+// people to meet in the fish pond.
+
+const names = ['小鱼', '阿杰', '桃子', 'Leo', '可乐', '米粒', '阿狸', 'Kiki', '大橙', '星野', '柚子', '南风', '木木', 'Coco']
+
+export function seedCustomers(): Customer[] {
+  return names.map((name, i) => {
+    const c_id = 1001 + i
+    return {
+      c_id,
+      phone: `138000010${String(i + 1).padStart(2, '0')}`,
+      name,
+      head_url: `/assets/avatar/${c_id}.png`,
+      sex: i % 2 === 0 ? 2 : 1,
+      birthday: `${1994 + (i % 9)}-0${1 + (i % 9)}-1${i % 10}`,
+      is_true_face: 1,
+      is_black: 0,
+      cus_type_id: 1,
+      is_super_player: 0,
+      face_url: '',
+      height: 160 + ((i * 7) % 25),
+      constellation: ['白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座'][i % 7],
+      distance: i === 2 ? null : 300 + i * 410,
+      realname: '',
+      id_number: '',
+      bank_card: '',
+    }
+  })
+}
+
+export const customers = defineCollection('customers', seedCustomers)

@@ -1,0 +1,92 @@
+import { test, expect, watchPageErrors } from './fixtures'
+import { appConfig } from '../src/pages'
+
+const activePage = '.kvr-page--active'
+
+test.describe('welcome page', () => {
+  test('"跳过" opens the fish pond at once, and back there leaves the app', async ({ page }) => {
+    const errors = watchPageErrors(page)
+    await page.goto('/')
+    await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/welcome/welcome')
+    await page.getByRole('button', { name: '跳过' }).click()
+    await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/fishPond/fishPond')
+    await expect(page).toHaveURL(/\/pages\/fishPond\/fishPond$/)
+    await page.goBack()
+    await expect(page.locator('[data-quit]')).toHaveText('已退出')
+    expect(errors).toEqual([])
+  })
+
+  test('hands over to the fish pond when the clip ends', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/fishPond/fishPond', { timeout: 8000 })
+  })
+
+  test('hands over to the fish pond when the clip cannot play', async ({ page }) => {
+    await page.route('**/static/kvr.mp4', (route) => route.fulfill({ status: 404, body: '' }))
+    await page.goto('/')
+    await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/fishPond/fishPond', { timeout: 2000 })
+  })
+})
+
+test.describe('tabs and navigation', () => {
+  test('the five tabs switch, a pushed page goes back with the browser back button', async ({ page }) => {
+    const errors = watchPageErrors(page)
+    await page.goto('/pages/fishPond/fishPond')
+    const tabs = page.locator('.kvr-tab')
+    await expect(tabs).toHaveText(['鱼塘', 'Mofu圈', '通行证', '消息', '我的'])
+    for (const [i, item] of appConfig.tabBar.items.entries()) {
+      await tabs.nth(i).click()
+      await expect(page.locator(activePage)).toHaveAttribute('data-route', item.pagePath)
+      await expect(page).toHaveURL(new RegExp(`/${item.pagePath}$`))
+    }
+    await page.evaluate(() => window.__kvr!.open('/pages/menu/order?from=my'))
+    await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/menu/order')
+    await expect(page).toHaveURL(/\/pages\/menu\/order\?from=my$/)
+    await expect(page.locator('.kvr-tab-bar')).toBeHidden()
+    await page.goBack()
+    await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/my/index')
+    await expect(page.locator('.kvr-tab-bar')).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('[data-quit]')).toBeVisible()
+    expect(errors).toEqual([])
+  })
+
+  test('a direct link opens its page with the query as written', async ({ page }) => {
+    await page.goto('/pages/menu/ticketCome?id=7&expire_time=1700000000&note=a%25b%26c')
+    await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/menu/ticketCome')
+    const pages = await page.evaluate(() => window.__kvr!.pages())
+    expect(pages).toEqual([{ route: 'pages/menu/ticketCome', queryString: 'id=7&expire_time=1700000000&note=a%25b%26c' }])
+    await page.reload()
+    await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/menu/ticketCome')
+    expect(await page.evaluate(() => window.__kvr!.pages()[0].queryString)).toBe('id=7&expire_time=1700000000&note=a%25b%26c')
+  })
+
+  test('the messages tab shows "99+" for an unread count of 120', async ({ page }) => {
+    await page.goto('/pages/fishPond/fishPond')
+    await page.evaluate(() => window.__kvr!.setTabBadge(3, 120))
+    await expect(page.locator('.kvr-tab[data-tab="3"] [data-badge]')).toHaveText('99+')
+    await page.evaluate(() => window.__kvr!.setTabBadge(3, 0))
+    await expect(page.locator('.kvr-tab[data-tab="3"] [data-badge]')).toHaveCount(0)
+  })
+})
+
+// Every route opened directly, bare and with broken records, leaves a usable page.
+const SWEEP_CHUNKS = 6
+const routes = appConfig.routes.map((r) => r.path)
+const variants = ['', '?data=%7B%22a%22%3A1', '?item=%25E4%25&data=%', '?data=%7B%22id%22%3A%22x%22%7D&item=%7B']
+for (let chunk = 0; chunk < SWEEP_CHUNKS; chunk++) {
+  const mine = routes.filter((_, i) => i % SWEEP_CHUNKS === chunk)
+  test(`route sweep ${chunk + 1}/${SWEEP_CHUNKS}`, async ({ page }) => {
+    test.setTimeout(90_000)
+    const errors = watchPageErrors(page)
+    for (const route of mine) {
+      for (const query of variants) {
+        await page.goto(`/${route}${query}`)
+        const frame = page.locator(activePage)
+        await expect(frame, `${route}${query}`).toHaveAttribute('data-route', route === 'pages/welcome/welcome' ? /pages\/(welcome\/welcome|fishPond\/fishPond)/ : route)
+        await expect(frame.locator('.kvr-page__content'), `${route}${query}`).not.toBeEmpty()
+        expect(errors.map((e) => `${route}${query}: ${e.message}`)).toEqual([])
+      }
+    }
+  })
+}

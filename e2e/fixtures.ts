@@ -1,0 +1,102 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { createStandIn, type StandIn } from '../devserver/server'
+
+// Each worker runs its own stand-in over the built app; each test starts from the seed.
+
+export interface LogEntry {
+  seq: number
+  service: string
+  path: string
+  method: string
+  query: Record<string, string>
+  body: Record<string, unknown>
+  token: string
+  status: number
+  reply: unknown
+}
+
+export interface FrameEntry {
+  seq: number
+  socket: string
+  direction: 'in' | 'out'
+  customerId: number | null
+  text: string
+}
+
+export class StandInControl {
+  constructor(readonly url: string) {}
+
+  async call<T = Record<string, unknown>>(name: string, params: Record<string, unknown> = {}): Promise<T> {
+    const res = await fetch(`${this.url}/__control/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(params),
+    })
+    return (await res.json()) as T
+  }
+
+  reset() {
+    return this.call('reset')
+  }
+
+  log(since = 0) {
+    return this.call<{ requests: LogEntry[]; frames: FrameEntry[]; seq: number }>('log', { since })
+  }
+
+  /** Answers the next request(s) of a path with the given status and body. */
+  arrange(service: 'vq' | 'hx', path: string, answer: { status?: number; body?: unknown; delayMs?: number; times?: number }) {
+    return this.call('arrange', { service, path, ...answer })
+  }
+
+  /** A session for a seeded customer, as a login would make it. */
+  session(c_id: number) {
+    return this.call<{ token: string; refreshToken: string; customer: Record<string, unknown> }>('login', { c_id })
+  }
+}
+
+type WorkerFixtures = { standIn: StandIn }
+type TestFixtures = { control: StandInControl; appUrl: string }
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const standIn = await createStandIn({ distDir: process.env.KVR_DIST ?? 'dist', quiet: true })
+      await use(standIn)
+      await standIn.close()
+    },
+    { scope: 'worker' },
+  ],
+  appUrl: async ({ standIn }, use) => use(standIn.url),
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+  control: async ({ standIn }, use) => {
+    const control = new StandInControl(standIn.url)
+    await control.reset()
+    await use(control)
+  },
+})
+
+/** Fails the test on any uncaught error of the page. */
+export function watchPageErrors(page: Page): Error[] {
+  const errors: Error[] = []
+  page.on('pageerror', (e) => errors.push(e))
+  return errors
+}
+
+/** Opens the app logged in as a seeded customer: the login keys are stored before the app starts. */
+export async function loginAs(page: Page, control: StandInControl, c_id: number) {
+  const s = await control.session(c_id)
+  await page.addInitScript(
+    ([token, refreshToken, info]) => {
+      if (sessionStorage.getItem('__kvr_seeded')) return
+      sessionStorage.setItem('__kvr_seeded', '1')
+      localStorage.setItem('kvr_token', JSON.stringify(token))
+      localStorage.setItem('kvr_refresh_token', JSON.stringify(refreshToken))
+      localStorage.setItem('kvr_user_info', JSON.stringify(info))
+    },
+    [s.token, s.refreshToken, s.customer] as const,
+  )
+  return s
+}
+
+export { expect }

@@ -1,0 +1,41 @@
+// Compiled-in settings. Every address can be overridden at build time through Vite's environment;
+// with none set the app talks to the local stand-in backend on its own origin.
+const env = import.meta.env
+
+const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:5173'
+const wsOrigin = origin.replace(/^http/, 'ws')
+
+function setting(value: string | undefined, fallback: string): string {
+  const v = value?.trim()
+  return v ? v.replace(/\/+$/, '') : fallback
+}
+
+/** Base address of the ticketing and customer backend ("vq"). */
+export const vqHostUrl = setting(env.VITE_VQ_HOST_URL, `${origin}/vq`)
+/** Base address of the social and messaging backend ("hx"). */
+export const hxHostUrl = setting(env.VITE_HX_HOST_URL, `${origin}/hx`)
+
+/** The service URL table. */
+export const config = {
+  filesUrl: setting(env.VITE_FILES_URL, `${origin}/files`),
+  uploadUrl: setting(env.VITE_UPLOAD_URL, hxHostUrl),
+  ossUrl: setting(env.VITE_OSS_URL, `${origin}/oss`),
+  WebSocketUrl: setting(env.VITE_WS_URL, `${wsOrigin}/hx/ws`),
+  appDownUrl: setting(env.VITE_APP_DOWN_URL, `${origin}/download`),
+}
+
+/** The object store's picture folder used for icons and backgrounds. */
+export const assetsUrl = setting(env.VITE_ASSETS_URL, `${origin}/assets`)
+
+/** The pass page's own push socket. */
+export const passSocketUrl = setting(env.VITE_PASS_SOCKET_URL, `${wsOrigin}/pass-ws`)
+
+/**
+ * Which implementation the facilities that no browser has get: "development" plays them against
+ * the stand-in backend, "browser" says plainly that they are not available. A build pointed at
+ * real backends is a browser build unless it says otherwise.
+ */
+export const platformMode: 'browser' | 'development' =
+  env.VITE_PLATFORM_MODE ?? (env.VITE_VQ_HOST_URL ? 'browser' : 'development')
+
+export const appVersion: string = env.VITE_APP_VERSION ?? __APP_VERSION__

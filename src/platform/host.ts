@@ -1,0 +1,54 @@
+import { createPageHost, type PageHost } from './pageHost'
+import type { AppConfig } from './pageTable'
+import { setActiveHost } from './navigation'
+import { splitPageUrl } from './query'
+import { setWindowChrome } from './system'
+import type { Component } from 'vue'
+
+// Starts the page host and ties it to the browser: the address mirrors the page on top with its
+// query, and the browser's back button is the system back action.
+
+export function pageAddress(route: string, queryString: string): string {
+  // a "#" in a raw query would start a fragment in the address
+  const qs = queryString.replace(/#/g, '%23')
+  return `/${route}${qs ? `?${qs}` : ''}`
+}
+
+/** The page the address asks for, or the entry page. */
+export function initialPage(config: AppConfig, pathname: string, search: string): string {
+  const { path } = splitPageUrl(pathname)
+  if (config.routes.some((r) => r.path === path)) return `/${path}${search}`
+  return `/${config.entryPage}`
+}
+
+export function installPageHost(config: AppConfig, loadComponent: (route: string) => Promise<Component>): PageHost {
+  const host = createPageHost({ config, loadComponent })
+  setActiveHost(host)
+
+  const address = () => {
+    const top = host.top()
+    return top ? pageAddress(top.ctx.route, top.ctx.queryString) : location.pathname + location.search
+  }
+
+  host.onChange(() => {
+    const top = host.top()
+    setWindowChrome(top?.ctx.options.tabIndex !== null && top !== undefined && !host.state.tabBarHidden, !!top && !top.ctx.options.customBar)
+    if (top) {
+      history.replaceState(history.state, '', address())
+      document.title = top.ctx.title || config.appName
+    }
+  })
+
+  const start = initialPage(config, location.pathname, location.search)
+  history.replaceState({ kvr: 'base' }, '', start)
+  history.pushState({ kvr: 'guard' }, '', start)
+  window.addEventListener('popstate', () => {
+    if (host.state.quit) return
+    void host.systemBack().then((r) => {
+      if (r !== 'quit') history.pushState({ kvr: 'guard' }, '', address())
+    })
+  })
+
+  void host.reLaunch(start)
+  return host
+}

@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const vantToast = vi.fn()
+vi.mock('vant', () => ({
+  showToast: (o: unknown) => vantToast(o),
+  closeToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  showDialog: vi.fn(),
+  showImagePreview: vi.fn(),
+}))
+vi.mock('vant/es/toast/style/index', () => ({}))
+vi.mock('vant/es/dialog/style/index', () => ({}))
+vi.mock('vant/es/image-preview/style/index', () => ({}))
+
+const { showToast, showActionSheet, settleActionSheet, actionSheetState } = await import('./ui')
+
+describe('toast', () => {
+  beforeEach(() => vantToast.mockClear())
+
+  it.each([
+    ['a plain text', '已保存', { message: '已保存', type: 'text', duration: 2000, forbidClick: false }],
+    ['an icon and mask', { title: '成功', icon: 'success' as const, mask: true }, { message: '成功', type: 'success', duration: 2000, forbidClick: true }],
+    ['a duration', { title: '稍等', duration: 500 }, { message: '稍等', type: 'text', duration: 500 }],
+  ])('shows %s with the defaults filled in', (_, options, expected) => {
+    showToast(options)
+    expect(vantToast).toHaveBeenCalledWith(expect.objectContaining(expected))
+  })
+
+  it('shows nothing for an empty title', () => {
+    showToast({ title: '' })
+    showToast('')
+    expect(vantToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('action sheet', () => {
+  it('answers the index tapped, and null for a sheet replaced by another', async () => {
+    const first = showActionSheet({ itemList: ['a', 'b'] })
+    const second = showActionSheet({ itemList: ['c', 'd', 'e'] })
+    expect(await first).toBeNull()
+    expect(actionSheetState.items).toEqual(['c', 'd', 'e'])
+    settleActionSheet(2)
+    expect(await second).toBe(2)
+    expect(actionSheetState.open).toBe(false)
+  })
+})

@@ -1,0 +1,135 @@
+import { reactive } from 'vue'
+import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showImagePreview } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/image-preview/style/index'
+
+// Toasts, loading overlays, dialogs and action sheets. Pages use these and never the component
+// library directly, so a native shell only has to replace this file.
+
+export const TOAST_DURATION = 2000
+export const DEFAULT_LOADING_TITLE = '加载中'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  /** Blocks taps on the page while the toast shows. */
+  mask?: boolean
+}
+
+export function showToast(options: ToastOptions | string): void {
+  const o: ToastOptions = typeof options === 'string' ? { title: options } : options
+  if (!o.title) return
+  const icon = o.icon ?? 'none'
+  vantToast({
+    message: o.title,
+    type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
+    duration: o.duration ?? TOAST_DURATION,
+    forbidClick: o.mask ?? false,
+    className: 'kvr-toast',
+  })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export function showLoading(options: LoadingOptions = {}): void {
+  showLoadingToast({
+    message: options.title || DEFAULT_LOADING_TITLE,
+    duration: 0,
+    forbidClick: options.mask ?? false,
+    className: 'kvr-loading',
+  })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  try {
+    await showDialog({
+      title: options.title || undefined,
+      message: options.content ?? '',
+      showCancelButton: options.showCancel ?? true,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: options.confirmColor ?? '#576B95',
+      cancelButtonColor: options.cancelColor ?? '#000000',
+      className: 'kvr-modal',
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+  title?: string
+}
+
+/** State of the one action sheet, drawn by the page host's overlay layer. */
+export const actionSheetState = reactive({
+  open: false,
+  title: '',
+  items: [] as string[],
+  itemColor: '',
+  resolve: null as ((index: number | null) => void) | null,
+})
+
+/** Resolves with the index tapped, or null when the sheet is dismissed. */
+export function showActionSheet(options: ActionSheetOptions): Promise<number | null> {
+  actionSheetState.resolve?.(null)
+  return new Promise((resolve) => {
+    Object.assign(actionSheetState, {
+      open: true,
+      title: options.title ?? '',
+      items: [...options.itemList],
+      itemColor: options.itemColor ?? '',
+      resolve,
+    })
+  })
+}
+
+export function settleActionSheet(index: number | null): void {
+  const resolve = actionSheetState.resolve
+  actionSheetState.open = false
+  actionSheetState.resolve = null
+  resolve?.(index)
+}
+
+export interface PreviewOptions {
+  urls: string[]
+  current?: number | string
+}
+
+export function previewImage(options: PreviewOptions): void {
+  const start = typeof options.current === 'string' ? Math.max(0, options.urls.indexOf(options.current)) : (options.current ?? 0)
+  showImagePreview({ images: options.urls, startPosition: start, closeable: true })
+}
