@@ -6,11 +6,7 @@ vi.mock('vant', () => ({
   closeToast: vi.fn(),
   showLoadingToast: vi.fn(),
   showDialog: vi.fn(),
-  showImagePreview: vi.fn(),
 }))
-vi.mock('vant/es/toast/style/index', () => ({}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/image-preview/style/index', () => ({}))
 
 const { showToast, showActionSheet, settleActionSheet, actionSheetState } = await import('./ui')
 
@@ -19,7 +15,7 @@ describe('toast', () => {
 
   it.each([
     ['a plain text', '已保存', { message: '已保存', type: 'text', duration: 2000, forbidClick: false }],
-    ['an icon and mask', { title: '成功', icon: 'success' as const, mask: true }, { message: '成功', type: 'success', duration: 2000, forbidClick: true }],
+    ['an icon and mask', { title: '成功', icon: 'success' as const, mask: true }, { message: '成功', icon: expect.stringMatching(/^data:image\/svg/), duration: 2000, forbidClick: true }],
     ['a duration', { title: '稍等', duration: 500 }, { message: '稍等', type: 'text', duration: 500 }],
   ])('shows %s with the defaults filled in', (_, options, expected) => {
     showToast(options)

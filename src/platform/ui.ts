@@ -1,8 +1,16 @@
 import { reactive } from 'vue'
-import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showImagePreview } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/image-preview/style/index'
+import { showToast as vantToast, closeToast, showLoadingToast, showDialog } from 'vant'
+// The styles of the start: toasts and dialogs without the icon font (45 kB); the few toast icons
+// are our own pictures, and the image preview brings its styles when first used.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
 
 // Toasts, loading overlays, dialogs and action sheets. Pages use these and never the component
 // library directly, so a native shell only has to replace this file.
@@ -20,17 +28,21 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+const svgIcon = (path: string) =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">${path}</svg>`)}`
+const TOAST_ICONS = {
+  success: svgIcon('<path d="M10 25l9 9 19-20"/>'),
+  error: svgIcon('<path d="M14 14l20 20M34 14L14 34"/>'),
+}
+
 export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options } : options
   if (!o.title) return
   const icon = o.icon ?? 'none'
-  vantToast({
-    message: o.title,
-    type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
-    duration: o.duration ?? TOAST_DURATION,
-    forbidClick: o.mask ?? false,
-    className: 'kvr-toast',
-  })
+  const common = { message: o.title, duration: o.duration ?? TOAST_DURATION, forbidClick: o.mask ?? false, className: 'kvr-toast' }
+  if (icon === 'none') vantToast({ ...common, type: 'text' })
+  else if (icon === 'loading') vantToast({ ...common, type: 'loading' })
+  else vantToast({ ...common, icon: TOAST_ICONS[icon], iconSize: 36 })
 }
 
 export function hideToast(): void {
@@ -129,7 +141,8 @@ export interface PreviewOptions {
   current?: number | string
 }
 
-export function previewImage(options: PreviewOptions): void {
+export async function previewImage(options: PreviewOptions): Promise<void> {
   const start = typeof options.current === 'string' ? Math.max(0, options.urls.indexOf(options.current)) : (options.current ?? 0)
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
   showImagePreview({ images: options.urls, startPosition: start, closeable: true })
 }
