@@ -3,9 +3,11 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { appConfig } from './pages'
 import { loadPageComponent } from './pageLoader'
+import { launchApp } from './app/start'
 import { installPageHost } from './platform/host'
 import { startAppLifecycle } from './platform/runtime'
 import { installTestHooks } from './platform/testHooks'
+import { startUnreadRefresh } from './app/unread'
 import './styles/app.css'
 
 const pinia = createPinia()
@@ -14,4 +16,7 @@ const app = createApp(App, { host, config: appConfig })
 app.use(pinia)
 app.mount('#app')
 installTestHooks(host)
+startUnreadRefresh()
+// the launch registers the show handler, so it runs before the lifecycle reports the first show
+launchApp()
 startAppLifecycle()

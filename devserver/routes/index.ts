@@ -1,2 +1,10 @@
 // Every route module of the stand-in, imported for its registrations.
 import './session'
+import './summary'
+import './tickets'
+import './customer'
+import './order'
+import './appUpdate'
+import '../sockets/messaging'
+import './fishPond'
+import './chat'

@@ -1,2 +1,3 @@
-// Placeholder until the login routes land: nothing registered here yet beyond the seed.
-import '../seed/customers'
+// Login and registration (SMS code, one-click, mini program) and the development plays of the
+// carrier and WeChat.
+import './login'

@@ -20,6 +20,10 @@ export function seedCustomers(): Customer[] {
       cus_type_id: 1,
       is_super_player: 0,
       face_url: '',
+      // badge pictures (empty: no badge); the fish pond and the feed look them up in bulk
+      shop_staff_logo: i === 3 ? '/oss/badge/shop-staff.png' : '',
+      is_all_play_img: i % 4 === 2 ? '/oss/badge/all-play.png' : '',
+      is_super_player_img: i === 4 ? '/oss/badge/super-player.png' : '',
       height: 160 + ((i * 7) % 25),
       constellation: ['白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座'][i % 7],
       distance: i === 2 ? null : 300 + i * 410,

@@ -32,6 +32,11 @@ export function navigateBack(delta = 1): Promise<NavResult> {
   return host ? host.navigateBack(delta) : Promise.resolve(noHost)
 }
 
+/** Leaves the app, as a phone's quit does: every page is closed. */
+export function exitApp(): void {
+  host?.quit()
+}
+
 /** The live page stack, bottom first: route and raw query of each page. */
 export function getCurrentPages(): PageStackEntry[] {
   return host ? host.currentPages() : []

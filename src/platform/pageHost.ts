@@ -66,6 +66,19 @@ export interface PageHostOptions {
 let nextId = 1
 const MOUNT_WAIT_MS = 5000
 
+export type EveryPageListener = (name: PageEventName, page: PageContext, arg?: unknown) => void
+
+const everyPageListeners = new Set<EveryPageListener>()
+
+/**
+ * Hears the events of every page, before the page's own listeners (what a mixin of every page
+ * does on the phone). Answers the function that stops listening.
+ */
+export function onEveryPageEvent(listener: EveryPageListener): () => void {
+  everyPageListeners.add(listener)
+  return () => everyPageListeners.delete(listener)
+}
+
 function createContext(route: RouteOptions, queryString: string): PageContext {
   const listeners = new Map<PageEventName, Set<PageListener>>()
   const ctx = reactive({
@@ -82,6 +95,13 @@ function createContext(route: RouteOptions, queryString: string): PageContext {
       return () => set.delete(listener)
     },
     emit(name: PageEventName, arg?: unknown) {
+      for (const l of [...everyPageListeners]) {
+        try {
+          l(name, ctx as PageContext, arg)
+        } catch (error) {
+          console.error(`[page ${route.path}] ${name} handler of every page failed`, error)
+        }
+      }
       for (const l of [...(listeners.get(name) ?? [])]) {
         try {
           l(arg)

@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const vantToast = vi.fn()
+const closeToast = vi.fn()
 vi.mock('vant', () => ({
   showToast: (o: unknown) => vantToast(o),
-  closeToast: vi.fn(),
+  closeToast: () => closeToast(),
   showLoadingToast: vi.fn(),
   showDialog: vi.fn(),
 }))
 
-const { showToast, showActionSheet, settleActionSheet, actionSheetState } = await import('./ui')
+const { showToast, showLoading, hideLoading, showActionSheet, settleActionSheet, actionSheetState } = await import('./ui')
 
 describe('toast', () => {
   beforeEach(() => vantToast.mockClear())
@@ -26,6 +27,21 @@ describe('toast', () => {
     showToast({ title: '' })
     showToast('')
     expect(vantToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('loading overlay', () => {
+  beforeEach(() => closeToast.mockClear())
+
+  it('hides the overlay, but not a toast that replaced it before the hide', () => {
+    showLoading({ title: '登录中' })
+    hideLoading()
+    expect(closeToast).toHaveBeenCalledTimes(1)
+
+    showLoading({ title: '登录中' })
+    showToast('验证码错误')
+    hideLoading()
+    expect(closeToast).toHaveBeenCalledTimes(1)
   })
 })
 

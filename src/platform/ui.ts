@@ -35,10 +35,15 @@ const TOAST_ICONS = {
   error: svgIcon('<path d="M14 14l20 20M34 14L14 34"/>'),
 }
 
+// Toasts and the loading overlay share one layer. A toast shown while loading replaces the
+// overlay, and the hide that the loading caller runs afterwards must not take that toast away.
+let loadingShown = false
+
 export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options } : options
   if (!o.title) return
   const icon = o.icon ?? 'none'
+  loadingShown = false
   const common = { message: o.title, duration: o.duration ?? TOAST_DURATION, forbidClick: o.mask ?? false, className: 'kvr-toast' }
   if (icon === 'none') vantToast({ ...common, type: 'text' })
   else if (icon === 'loading') vantToast({ ...common, type: 'loading' })
@@ -55,6 +60,7 @@ export interface LoadingOptions {
 }
 
 export function showLoading(options: LoadingOptions = {}): void {
+  loadingShown = true
   showLoadingToast({
     message: options.title || DEFAULT_LOADING_TITLE,
     duration: 0,
@@ -64,6 +70,8 @@ export function showLoading(options: LoadingOptions = {}): void {
 }
 
 export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
   closeToast()
 }
 

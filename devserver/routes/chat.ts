@@ -1,0 +1,196 @@
+import { control, keepUpload } from '../registry'
+import { actingCustomer, customerById, hxFail, hxOk, route, unauthorized, vqOk, type Ctx } from '../router'
+import type { Store } from '../store'
+import { chatMessages, type StoredMessage } from '../seed/chat'
+import { fishPondVerdicts } from '../seed/fishPond'
+import { hasBlocked, userBlocks } from '../seed/relations'
+import { systemMessages, type SystemMessage } from '../seed/systemInbox'
+
+// The private chat's endpoints: the history of a pair, marking read, the relation of two users,
+// a customer's photo wall and the chat's picture upload.
+
+export const HISTORY_PATH = '/app/im/ChatMessage/getChatMessages'
+export const MARK_READ_PATH = '/app/im/ChatMessage/markAllAsReadBySender'
+export const RELATIONSHIP_PATH = '/app/circle/user/friendRelationship'
+export const CHAT_UPLOAD_PATH = '/app/circle/file/uploadNoCheck'
+
+const PRIVATE_TYPES = new Set([2, 3, 4, 5, 20, 21, 22, 23, 24])
+const PICTURE_EXTENSIONS = /\.(jpe?g|png|gif|bmp|webp)$/i
+const MAX_PAGE_SIZE = 100
+
+const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
+const isSystemSender = (id: unknown) => /^SYS\d+$/.test(String(id ?? ''))
+
+/** A kept message as the history answers it: the entry form with the type's own fields. */
+export function historyEntry(m: StoredMessage): Record<string, unknown> {
+  const x = m.extra
+  const base: Record<string, unknown> = {
+    id: m.messageId,
+    messageId: m.messageId,
+    type: m.type,
+    senderId: m.senderId,
+    targetId: m.targetId,
+    content: m.content,
+    sendTime: m.createTime,
+    senderName: m.senderName,
+    senderAvatar: m.senderAvatar,
+    isRead: m.isRead,
+  }
+  switch (m.type) {
+    case 3:
+      return { ...base, mediaType: 1 }
+    case 20:
+      return { ...base, tiketImage: x.tiketImage ?? x.tiket_image ?? '', tid: x.tId ?? x.t_id, ticketStatus: x.ticketStatus ?? 0 }
+    case 21:
+      return { ...base, mediaType: x.mediaType, mediaUrl: x.mediaUrl, thumbnailUrl: x.thumbnailUrl, pid: x.pId ?? x.pid, receiverId: m.targetId }
+    case 22:
+      return {
+        ...base,
+        mediaType: x.activityType ?? x.mediaType,
+        activityType: x.activityType,
+        mediaUrl: x.imgUrl ?? x.mediaUrl,
+        thumbnailUrl: x.imgUrl ?? x.thumbnailUrl,
+        pid: x.activityId ?? x.pid,
+        receiverId: m.targetId,
+      }
+    case 23:
+      return { ...base, receiverId: m.targetId, fansId: m.senderId, ticketStatus: 1 }
+    default:
+      return base
+  }
+}
+
+function systemEntry(m: SystemMessage): Record<string, unknown> {
+  return {
+    ...m.extra,
+    id: m.messageId,
+    messageId: m.messageId,
+    type: m.type,
+    senderId: m.senderId,
+    targetId: m.targetId,
+    sysType: m.sysType,
+    title: m.title,
+    content: m.content,
+    sendTime: m.createTime,
+    isRead: m.isRead,
+  }
+}
+
+/** Page `page` (1 is the newest) of a list ordered oldest first, newest first within the page. */
+function newestPage<T>(ordered: T[], page: number, size: number): T[] {
+  const end = ordered.length - (page - 1) * size
+  if (end <= 0) return []
+  return ordered.slice(Math.max(0, end - size), end).reverse()
+}
+
+function positive(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const n = Math.floor(Number(value))
+  return Number.isFinite(n) && n > 0 ? Math.min(n, max) : fallback
+}
+
+export function pairHistory(store: Store, me: number, peer: unknown): StoredMessage[] {
+  return chatMessages(store)
+    .filter((m) => PRIVATE_TYPES.has(m.type))
+    .filter((m) => (same(m.senderId, me) && same(m.targetId, peer)) || (same(m.senderId, peer) && same(m.targetId, me)))
+    .sort((a, b) => a.timestamp - b.timestamp)
+}
+
+route('hx', HISTORY_PATH, (ctx) => {
+  const acting = actingCustomer(ctx)
+  if ('refusal' in acting) return acting.refusal
+  const me = acting.customer.c_id
+  const peer = ctx.params.receiverId
+  if (peer === undefined || peer === null || peer === '') return hxFail('缺少 receiverId', 400)
+  const page = positive(ctx.params.page, 1)
+  const size = positive(ctx.params.pageSize, 20, MAX_PAGE_SIZE)
+  if (isSystemSender(peer)) {
+    const inbox = systemMessages(ctx.store)
+      .filter((m) => m.senderId === peer && same(m.targetId, me))
+      .sort((a, b) => a.timestamp - b.timestamp)
+    return hxOk(newestPage(inbox, page, size).map(systemEntry))
+  }
+  return hxOk(newestPage(pairHistory(ctx.store, me, peer), page, size).map(historyEntry))
+})
+
+route('hx', MARK_READ_PATH, (ctx) => {
+  const acting = actingCustomer(ctx)
+  if ('refusal' in acting) return acting.refusal
+  const me = acting.customer.c_id
+  const sender = ctx.params.senderId
+  if (sender === undefined || sender === null || sender === '') return hxFail('缺少 senderId', 400)
+  let marked = 0
+  const inbox: Array<{ senderId: unknown; targetId: unknown; isRead: 0 | 1 }> = isSystemSender(sender)
+    ? systemMessages(ctx.store)
+    : chatMessages(ctx.store)
+  for (const m of inbox) {
+    if (same(m.senderId, sender) && same(m.targetId, me) && m.isRead === 0) {
+      m.isRead = 1
+      marked += 1
+    }
+  }
+  return hxOk(marked)
+})
+
+function likes(store: Store, from: unknown, to: unknown): boolean {
+  return fishPondVerdicts(store).some((v) => same(v.customerId, from) && same(v.targetUserId, to) && v.type === 'like')
+}
+
+route('hx', RELATIONSHIP_PATH, (ctx: Ctx) => {
+  if (!ctx.customer) return unauthorized(ctx)
+  const from = ctx.params.fromUserId
+  const to = ctx.params.toUserId
+  // a customer may ask how they stand with somebody, either way round, and nothing else
+  if (!same(from, ctx.customer.c_id) && !same(to, ctx.customer.c_id)) return hxFail('无权查看', 403)
+  const target = customerById(ctx.store, to)
+  if (!target || !customerById(ctx.store, from)) return hxFail('用户不存在', 404)
+  const liked = likes(ctx.store, from, to)
+  return hxOk({
+    fromUserId: Number(from),
+    toUserId: target.c_id,
+    isMutual: liked ? (likes(ctx.store, to, from) ? 1 : 0) : null,
+    isBlocked: hasBlocked(userBlocks(ctx.store), from, to) ? 1 : 0,
+    friendName: target.name,
+    friendAvatar: target.head_url,
+  })
+})
+
+const PHOTOS_PER_CUSTOMER = 3
+
+route('vq', '/customer/customerImage', (ctx) => {
+  if (!ctx.customer) return unauthorized(ctx)
+  const person = customerById(ctx.store, ctx.params.c_id ?? ctx.customer.c_id)
+  if (!person) return vqOk([])
+  const photos = Array.from({ length: PHOTOS_PER_CUSTOMER }, (_, i) => ({
+    id: person.c_id * 10 + i,
+    c_id: person.c_id,
+    head_image: `${ctx.origin}/assets/photo/${person.c_id}-${i + 1}.jpg`,
+  }))
+  return vqOk(photos)
+})
+
+route('hx', CHAT_UPLOAD_PATH, (ctx) => {
+  if (ctx.method !== 'POST') return hxFail('请求方式错误', 405)
+  if (!ctx.customer) return unauthorized(ctx)
+  const file = ctx.files.find((f) => f.field === 'file')
+  if (!file || !file.data.length) return hxFail('缺少文件', 400)
+  if (!file.type.startsWith('image/') && !PICTURE_EXTENSIONS.test(file.name)) return hxFail('只支持图片上传', 400)
+  return hxOk(keepUpload(file, ctx.origin), '上传成功')
+})
+
+// Arranges that one customer blocked another ({ customerId, targetUserId, blocked: false } lifts it).
+control('chatBlock', (store, params) => {
+  const customer = customerById(store, params.customerId)
+  const target = customerById(store, params.targetUserId)
+  if (!customer || !target) throw new Error('customerId and targetUserId must be seeded customers')
+  const list = userBlocks(store)
+  const rest = list.filter((b) => !(b.customerId === customer.c_id && b.targetUserId === target.c_id))
+  list.splice(0, list.length, ...rest)
+  if (params.blocked !== false) list.push({ customerId: customer.c_id, targetUserId: target.c_id, time: Date.now() })
+  return { ok: true }
+})
+
+// The kept history of a pair, for the browser tests to read.
+control('chatHistory', (store, params) => {
+  const a = Number(params.customerId)
+  return { ok: true, messages: pairHistory(store, a, params.peerId) }
+})

@@ -1,0 +1,158 @@
+import { staticFile } from '../registry'
+import { customerById, hxFail, hxOk, route, unauthorized, vqFail, vqOk, type Ctx } from '../router'
+import type { Customer } from '../store'
+import { customers } from '../seed/customers'
+import { fishPondServed, fishPondVerdicts } from '../seed/fishPond'
+import { merchantActivities } from '../seed/merchants'
+
+// The fish pond: recommended people in server-chosen batches, likes and passes, the badge
+// pictures of many customers at once, and the list of merchant activities.
+
+const MAX_BATCH = 20
+/** The filter's top age reads "45+": no upper bound. */
+const OPEN_MAX_AGE = 45
+
+function address(ctx: Ctx, path: unknown): string {
+  if (typeof path !== 'string' || !path) return ''
+  return path.startsWith('/') ? `${ctx.origin}${path}` : path
+}
+
+export function ageOn(birthday: string, today: Date): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday)
+  if (!m) return 0
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  let age = today.getFullYear() - y
+  if (today.getMonth() + 1 < mo || (today.getMonth() + 1 === mo && today.getDate() < d)) age -= 1
+  return age
+}
+
+function person(ctx: Ctx, c: Customer) {
+  return {
+    userId: c.c_id,
+    userName: c.name,
+    profileImage: `${ctx.origin}/assets/people/${c.c_id}.jpg`,
+    gender: c.sex,
+    age: ageOn(c.birthday, new Date()),
+    distance: c.distance ?? null,
+    height: c.height ?? 0,
+    constellation: c.constellation ?? '',
+  }
+}
+
+type Filter = { minAge: number; maxAge: number; limit: number; sex: number | null }
+
+/** The filter of a recommend call, or the text of what is wrong with it. */
+function readFilter(params: Record<string, unknown>): Filter | string {
+  const num = (key: string, fallback: number): number | null => {
+    const v = params[key]
+    if (v === undefined || v === '') return fallback
+    const n = Number(v)
+    return Number.isInteger(n) ? n : null
+  }
+  const minAge = num('minAge', 0)
+  const maxAge = num('maxAge', OPEN_MAX_AGE)
+  const limit = num('limit', 5)
+  const sex = num('sex', 4)
+  if (minAge === null || maxAge === null || limit === null || sex === null) return '参数格式错误'
+  if (minAge > maxAge) return '年龄范围错误'
+  return { minAge, maxAge, limit: Math.min(Math.max(limit, 1), MAX_BATCH), sex: sex === 1 || sex === 2 ? sex : null }
+}
+
+function matches(c: Customer, f: Filter, today: Date): boolean {
+  if (f.sex !== null && c.sex !== f.sex) return false
+  const age = ageOn(c.birthday, today)
+  return age >= f.minAge && (f.maxAge >= OPEN_MAX_AGE || age <= f.maxAge)
+}
+
+function recommend(ctx: Ctx, viewer: Customer | undefined) {
+  const filter = readFilter(ctx.params)
+  if (typeof filter === 'string') return hxFail(filter, 400)
+  const today = new Date()
+  let pool = customers(ctx.store).filter((c) => c.c_id !== viewer?.c_id && matches(c, filter, today))
+  if (viewer) {
+    const decided = new Set(fishPondVerdicts(ctx.store).filter((v) => v.customerId === viewer.c_id).map((v) => v.targetUserId))
+    pool = pool.filter((c) => !decided.has(c.c_id))
+    // people not shown yet come first, so each batch brings someone new while there is anyone
+    const served = (fishPondServed(ctx.store)[viewer.c_id] ??= [])
+    pool.sort((a, b) => Number(served.includes(a.c_id)) - Number(served.includes(b.c_id)))
+    const batch = pool.slice(0, filter.limit)
+    for (const c of batch) if (!served.includes(c.c_id)) served.push(c.c_id)
+    return hxOk(batch.map((c) => person(ctx, c)))
+  }
+  return hxOk(pool.slice(0, filter.limit).map((c) => person(ctx, c)))
+}
+
+route('hx', '/app/circle/user/recommend', (ctx) => (ctx.customer ? recommend(ctx, ctx.customer) : unauthorized(ctx)))
+route('hx', '/app/circle/user/recommendNoLogin', (ctx) => recommend(ctx, undefined))
+
+function verdict(ctx: Ctx, type: 'like' | 'dislike') {
+  if (ctx.method !== 'POST') return hxFail('请求方式错误', 405)
+  // a visitor may pass people without an account; there is nobody to record it for
+  if (!ctx.customer) return type === 'dislike' ? hxOk(null, '未登录，未记录') : unauthorized(ctx)
+  const raw = String(ctx.query.targetUserId ?? '').trim()
+  if (!raw) return hxFail('缺少 targetUserId', 400)
+  const target = customerById(ctx.store, raw)
+  if (!target) return hxFail('用户不存在', 404)
+  if (target.c_id === ctx.customer.c_id) return hxFail('不能操作自己', 400)
+  if (type === 'like' && String(ctx.customer.is_true_face) !== '1') return hxFail('请先上传真实头像', 403)
+  const list = fishPondVerdicts(ctx.store)
+  const i = list.findIndex((v) => v.customerId === ctx.customer!.c_id && v.targetUserId === target.c_id)
+  const entry = { customerId: ctx.customer.c_id, targetUserId: target.c_id, type, time: Date.now() }
+  if (i >= 0) list[i] = entry
+  else list.push(entry)
+  return hxOk(null, type === 'like' ? '已喜欢' : '已跳过')
+}
+
+route('hx', '/app/circle/user/like', (ctx) => verdict(ctx, 'like'))
+route('hx', '/app/circle/user/dislike', (ctx) => verdict(ctx, 'dislike'))
+
+route('vq', '/customer/getCustomerImgList', (ctx) => {
+  const ids = String(ctx.params.c_ids ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+  if (!ids.length) return vqFail('缺少 c_ids')
+  const list = ids
+    .map((id) => customerById(ctx.store, id))
+    .filter((c): c is Customer => !!c)
+    .map((c) => ({
+      c_id: c.c_id,
+      shop_staff_logo: address(ctx, c.shop_staff_logo),
+      is_all_play_img: address(ctx, c.is_all_play_img),
+      is_super_player_img: address(ctx, c.is_super_player_img),
+    }))
+  return vqOk(list)
+})
+
+route('vq', '/public/getMerchantActiveList', (ctx) => {
+  const merchantIds = String(ctx.params.merchant_id ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+  const name = String(ctx.params.active_name ?? '').trim()
+  const list = merchantActivities(ctx.store)
+    .filter((a) => !merchantIds.length || merchantIds.includes(String(a.merchant_id)))
+    .filter((a) => !name || a.active_name.includes(name))
+    .map((a) => ({ ...a, active_bg: address(ctx, a.active_bg), avtive_logo: address(ctx, a.avtive_logo) }))
+  return vqOk(list)
+})
+
+// Icons of the deck and the filter, drawn here so the stand-in shows something that reads as one.
+const icon = (body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
+const HEART = 'M48 80C20 60 10 46 10 32a18 18 0 0 1 38-8 18 18 0 0 1 38 8c0 14-10 28-38 48z'
+const icons: Record<string, string> = {
+  'swipe-card-deck/close_white.png': icon('<path d="M26 26l44 44M70 26L26 70"/>'),
+  'swipe-card-deck/yt_hi.svg': icon('<path d="M22 24v48M22 48h22M44 24v48M64 40v32"/><circle cx="64" cy="26" r="3" fill="#fff"/>'),
+  'swipe-card-deck/yt_ax.svg': icon(`<path d="${HEART}"/>`),
+  'swipe-card-deck/like_white.png': icon(`<path d="${HEART}" fill="#fff"/>`),
+  'fishPond/yt_jts.svg': icon('<path d="M36 22l26 26-26 26"/>'),
+  'fishPond/yt_sx.svg': icon('<path d="M14 26h68M26 48h44M38 70h20"/>'),
+  'fishPond/yt_y.svg': icon('<path d="M78 48H18M38 28L18 48l20 20"/>'),
+  'fishPond/yt_z.svg': icon('<path d="M18 48h60M58 28l20 20-20 20"/>'),
+  'mcicon/sex_man.svg': icon('<circle cx="40" cy="56" r="22"/><path d="M56 40l22-22M60 18h18v18"/>'),
+  'mcicon/sex_woman.svg': icon('<circle cx="48" cy="36" r="22"/><path d="M48 58v28M36 74h24"/>'),
+}
+for (const [path, svg] of Object.entries(icons)) staticFile(`/files/static/${path}`, 'image/svg+xml', svg)
+staticFile('/oss/image/board/boy.svg', 'image/svg+xml', icons['mcicon/sex_man.svg'].replace(/#fff/g, '#4fc3f7'))
+staticFile('/oss/image/board/girl.svg', 'image/svg+xml', icons['mcicon/sex_woman.svg'].replace(/#fff/g, '#f48fb1'))

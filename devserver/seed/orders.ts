@@ -1,0 +1,257 @@
+import { defineCollection, type Store } from '../store'
+import { backendTime } from './chat'
+import type { SeedTicketProduct } from './tickets'
+
+// Pass orders, the customers' coupons, the payment attempts handed to the cashier, and the wallet
+// tickets a paid order issues. The order routes write them; the orders, coupons and wallet routes
+// read them.
+
+/** `pay_status` of an order. */
+export const PayStatus = { Unpaid: 1, Paid: 2, Cancelled: 3, Completed: 4 } as const
+
+/** `status` of a customer's coupon. */
+export const CouponState = { Unused: 2, Used: 3, Expired: -3, Voided: -2 } as const
+
+/** An unpaid order closes this long after it was made. */
+export const ORDER_PAY_WINDOW_S = 15 * 60
+export const PARK_NAME = 'Kivaro潮玩公园'
+export const PARK_LOGO = '/assets/merchant/kivaro-logo.png'
+
+export interface StoredOrder {
+  order_id: number
+  order_no: string
+  c_id: number
+  pay_status: number
+  /** Unix seconds. */
+  invalid_time: number
+  create_time: string
+  success_time: string
+  /** `PayType` id: 1 WeChat Pay, 2 Alipay. */
+  pay_type: number
+  /** The product's `t_id`. */
+  ticket_id: number
+  ticket_name: string
+  ticket_date_type: number
+  ticket_order_image: string
+  ticket_detail: Record<string, unknown>
+  merchant_name: string
+  shop_logo: string
+  merchant_info: { merchant_phone: string; address: string }
+  latitude: number
+  longitude: number
+  c_name: string
+  choose_date: string
+  pre_date: string
+  buy_num: number
+  use_num: number
+  send_num: number
+  used_num: number
+  total_money: number
+  coupon_name: string
+  coupon_money: number
+  customer_coupon_id: number
+  pay_money: number
+  order_name: string
+  share_customer_id: string
+  activityId: string
+}
+
+export interface StoredCoupon {
+  customer_coupon_id: number
+  c_id: number
+  name: string
+  money: number
+  order_money_limit: number
+  start_time: string
+  end_time: string
+  get_time: string
+  status: number
+  coupon_banner: string
+  shop_logo: string
+  /** The unpaid order that holds it, 0 when free. */
+  order_id: number
+}
+
+/** One hand-off to the cashier: the payment number "/order/payOrder" answers. */
+export interface PaymentAttempt {
+  merchantOrderNo: string
+  order_id: number
+  pay_type: 'WX' | 'ZFB'
+  create_time: string
+}
+
+/** A pass a customer holds, as the wallet lists it. */
+export interface StoredWalletTicket {
+  id: number
+  c_id: number
+  order_id: number
+  status: number
+  ticket_type: number
+  ticket_date_type: number
+  t_id: number
+  t_name: string
+  tiket_image: string
+  ticket_order_image: string
+  ticket_room_image: string
+  ticket_image_user: string
+  shop_logo: string
+  merchant_name: string
+  choose_date: string
+  create_time: string
+  receive_time: string
+  from_head_url: string
+  from_customer_name: string
+  to_head_url: string
+  to_customer_name: string
+  tips: string
+  centent: string
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+function coupon(id: number, c_id: number, name: string, money: number, limit: number, status: number, endInDays: number): StoredCoupon {
+  const now = Date.now()
+  return {
+    customer_coupon_id: id,
+    c_id,
+    name,
+    money,
+    order_money_limit: limit,
+    start_time: backendTime(now - 10 * DAY_MS),
+    end_time: backendTime(now + endInDays * DAY_MS),
+    get_time: backendTime(now - 10 * DAY_MS),
+    status,
+    coupon_banner: `/assets/coupons/${id}.png`,
+    shop_logo: PARK_LOGO,
+    order_id: 0,
+  }
+}
+
+export function seedCoupons(): StoredCoupon[] {
+  return [
+    coupon(5001, 1001, '新人立减券', 10, 0, CouponState.Unused, 30),
+    coupon(5002, 1001, '满100减30', 30, 100, CouponState.Unused, 30),
+    coupon(5003, 1001, '周年庆券', 20, 0, CouponState.Expired, -1),
+    coupon(5004, 1001, '体验券', 5, 0, CouponState.Used, 30),
+    coupon(5011, 1002, '新人立减券', 10, 0, CouponState.Unused, 30),
+  ]
+}
+
+function walletTicket(id: number, c_id: number, status: number, name: string, dateType: number, daysAgo: number): StoredWalletTicket {
+  return {
+    id,
+    c_id,
+    order_id: 0,
+    status,
+    ticket_type: 1,
+    ticket_date_type: dateType,
+    t_id: dateType === 1 ? 101 : 102,
+    t_name: name,
+    tiket_image: '/assets/tickets/day-pass.png',
+    ticket_order_image: '/assets/tickets/day-pass.png',
+    ticket_room_image: '',
+    ticket_image_user: '/assets/tickets/day-pass-user.png',
+    shop_logo: PARK_LOGO,
+    merchant_name: PARK_NAME,
+    choose_date: '',
+    create_time: backendTime(Date.now() - daysAgo * DAY_MS),
+    receive_time: '',
+    from_head_url: '',
+    from_customer_name: '',
+    to_head_url: '',
+    to_customer_name: '',
+    tips: '',
+    centent: '',
+  }
+}
+
+/** Customer 1002 holds a pass in use and a finished one; 1001 starts with an empty wallet. */
+export function seedWalletTickets(): StoredWalletTicket[] {
+  return [walletTicket(8001, 1002, 2, '潮玩日票', 1, 1), walletTicket(8002, 1002, 3, '潮玩日票', 1, 20)]
+}
+
+export const orders = defineCollection<StoredOrder[]>('orders', () => [])
+export const coupons = defineCollection<StoredCoupon[]>('coupons', seedCoupons)
+export const paymentAttempts = defineCollection<PaymentAttempt[]>('paymentAttempts', () => [])
+export const walletTickets = defineCollection<StoredWalletTicket[]>('walletTickets', seedWalletTickets)
+
+function nextId(rows: Array<Record<string, unknown>>, key: string, first: number): number {
+  return rows.reduce((max, r) => Math.max(max, Number(r[key]) || 0), first - 1) + 1
+}
+
+export function nextOrderId(store: Store): number {
+  return nextId(orders(store) as unknown as Array<Record<string, unknown>>, 'order_id', 70001)
+}
+
+export function nextWalletTicketId(store: Store): number {
+  return nextId(walletTickets(store) as unknown as Array<Record<string, unknown>>, 'id', 8101)
+}
+
+export function findOrder(store: Store, id: unknown): StoredOrder | undefined {
+  return orders(store).find((o) => String(o.order_id) === String(id))
+}
+
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000)
+}
+
+/** Lets a coupon go back to the customer when its order will never be paid. */
+export function releaseOrderCoupon(store: Store, order: StoredOrder): void {
+  const c = coupons(store).find((x) => x.customer_coupon_id === order.customer_coupon_id && x.order_id === order.order_id)
+  if (c) c.order_id = 0
+}
+
+export function cancelOrder(store: Store, order: StoredOrder): void {
+  if (order.pay_status !== PayStatus.Unpaid) return
+  order.pay_status = PayStatus.Cancelled
+  releaseOrderCoupon(store, order)
+}
+
+/** Unpaid orders past their pay window close, as the backend closes them. */
+export function closeOverdueOrders(store: Store, now = nowSeconds()): void {
+  for (const o of orders(store)) if (o.pay_status === PayStatus.Unpaid && o.invalid_time <= now) cancelOrder(store, o)
+}
+
+const PICTURE_FIELDS = ['tiket_image', 'ticket_order_image', 'ticket_room_image', 'ticket_image_user', 'shop_logo', 'coupon_banner', 'from_head_url', 'to_head_url'] as const
+
+/**
+ * Pictures are kept as paths on the stand-in; replies hand them out as addresses on its origin.
+ * Nested records (an order's `ticket_detail`) get the same.
+ */
+export function withOrigin<T extends object>(record: T, origin: string): T {
+  const out = { ...record } as Record<string, unknown>
+  for (const field of PICTURE_FIELDS) {
+    const v = out[field]
+    if (typeof v === 'string' && v.startsWith('/')) out[field] = `${origin}${v}`
+  }
+  const detail = out.ticket_detail
+  if (detail && typeof detail === 'object') out.ticket_detail = withOrigin(detail as Record<string, unknown>, origin)
+  return out as T
+}
+
+/** Marks an order paid, uses up its coupon and issues its passes into the buyer's wallet. */
+export function markOrderPaid(store: Store, order: StoredOrder, payType: 'WX' | 'ZFB'): StoredWalletTicket[] {
+  if (order.pay_status !== PayStatus.Unpaid) return []
+  order.pay_status = PayStatus.Paid
+  order.pay_type = payType === 'ZFB' ? 2 : 1
+  order.success_time = backendTime(Date.now())
+  const c = coupons(store).find((x) => x.customer_coupon_id === order.customer_coupon_id)
+  if (c) c.status = CouponState.Used
+  const detail = order.ticket_detail as Partial<SeedTicketProduct>
+  const issued: StoredWalletTicket[] = []
+  for (let i = 0; i < order.buy_num; i++) {
+    const ticket: StoredWalletTicket = {
+      ...walletTicket(nextWalletTicketId(store), order.c_id, 1, order.ticket_name, order.ticket_date_type, 0),
+      order_id: order.order_id,
+      t_id: order.ticket_id,
+      tiket_image: String(detail.tiket_image ?? ''),
+      ticket_order_image: order.ticket_order_image,
+      ticket_image_user: order.ticket_order_image,
+      choose_date: order.choose_date,
+      centent: String(detail.centent ?? ''),
+    }
+    walletTickets(store).push(ticket)
+    issued.push(ticket)
+  }
+  return issued
+}

@@ -1,0 +1,124 @@
+import type { Browser, Page } from '@playwright/test'
+import { test, expect, loginAs, watchPageErrors, type StandInControl } from './fixtures'
+
+// Two customers chatting: 1001 (小鱼) opens the chat from the fish pond, 1002 (阿杰) has it open.
+
+const CHAT_PAGE = '/pages/message/messageDetail/messageDetail'
+const HISTORY_PATH = '/app/im/ChatMessage/getChatMessages'
+const RECOMMEND_PATH = '/app/circle/user/recommend'
+
+// a 1×1 PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+async function customerPage(browser: Browser, control: StandInControl, c_id: number) {
+  const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = test.info().project.use
+  const context = await browser.newContext({ viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, baseURL: control.url })
+  const page = await context.newPage()
+  const errors = watchPageErrors(page)
+  await loginAs(page, control, c_id)
+  return { page, errors, context }
+}
+
+async function authenticated(control: StandInControl, customerId: number) {
+  await expect
+    .poll(async () => {
+      const state = await control.call<{ connections: Array<{ customerId: number | null }> }>('socketState')
+      return state.connections.some((c) => c.customerId === customerId)
+    })
+    .toBe(true)
+}
+
+const chatWith = (userId: number, userName: string) => `${CHAT_PAGE}?data=${encodeURIComponent(JSON.stringify({ userId, userName }))}`
+const input = (page: Page) => page.getByRole('textbox', { name: '聊天内容' })
+const bubbles = (page: Page) => page.locator('.msg__bubble')
+
+async function send(page: Page, text: string) {
+  await input(page).fill(text)
+  await page.getByRole('button', { name: '发送' }).click()
+}
+
+test.describe('private chat', () => {
+  test('two customers chat in real time, and the chat survives a reload', async ({ browser, control }) => {
+    test.setTimeout(60_000)
+    const a = await customerPage(browser, control, 1001)
+    const b = await customerPage(browser, control, 1002)
+
+    await b.page.goto(chatWith(1001, '小鱼'))
+    await authenticated(control, 1002)
+    await expect(b.page.locator('.chat__name')).toHaveText('小鱼')
+
+    // the fish pond deals 阿杰 on top; "hi" opens the chat with him
+    await control.arrange('hx', RECOMMEND_PATH, {
+      body: { code: 200, success: true, message: '', result: [{ userId: 1002, userName: '阿杰', profileImage: `${control.url}/assets/people/1002.jpg`, gender: 1, age: 29 }] },
+      times: 5,
+    })
+    await a.page.addInitScript(() => localStorage.setItem('hasShownGuide', 'true'))
+    await a.page.goto('/pages/fishPond/fishPond')
+    await a.page.getByRole('button', { name: '打招呼' }).click()
+    await expect(a.page.locator('.chat__name')).toHaveText('阿杰')
+    await authenticated(control, 1001)
+
+    await send(a.page, '你好呀')
+    await expect(bubbles(a.page)).toHaveText(['你好呀'])
+    await expect(input(a.page)).toHaveValue('')
+    await expect(bubbles(b.page)).toHaveText(['你好呀'])
+
+    await send(b.page, '你好！')
+    await expect(bubbles(a.page)).toHaveText(['你好呀', '你好！'])
+    await expect(a.page.locator('.msg__row--own .msg__bubble')).toHaveText(['你好呀'])
+
+    // the history answers late: the cache shows both at once
+    await control.arrange('hx', HISTORY_PATH, { body: { code: 200, success: true, message: '', result: [] }, delayMs: 4000 })
+    const { seq } = await control.log()
+    await a.page.reload()
+    await expect(bubbles(a.page)).toHaveText(['你好呀', '你好！'])
+    const answered = (await control.log(seq)).requests.filter((r) => r.path === HISTORY_PATH)
+    expect(answered).toEqual([])
+
+    expect(a.errors).toEqual([])
+    expect(b.errors).toEqual([])
+    await a.context.close()
+    await b.context.close()
+  })
+
+  test('a text the server does not acknowledge stays in the input with the failure toast', async ({ browser, control }) => {
+    const a = await customerPage(browser, control, 1001)
+    await a.page.goto(chatWith(1002, '阿杰'))
+    await authenticated(control, 1001)
+    await expect(a.page.locator('.chat__name')).toHaveText('阿杰')
+
+    await control.call('socketWithholdAck', { customerId: 1001 })
+    await send(a.page, '这条没有回执')
+    await expect(a.page.getByText('消息发送失败，请重试')).toBeVisible({ timeout: 8000 })
+    await expect(input(a.page)).toHaveValue('这条没有回执')
+    await expect(bubbles(a.page)).toHaveCount(0)
+    expect(a.errors).toEqual([])
+    await a.context.close()
+  })
+
+  test('a picture sent from the album shows in the peer\'s chat', async ({ browser, control }) => {
+    const a = await customerPage(browser, control, 1001)
+    const b = await customerPage(browser, control, 1002)
+    await b.page.goto(chatWith(1001, '小鱼'))
+    await a.page.goto(chatWith(1002, '阿杰'))
+    await authenticated(control, 1001)
+    await authenticated(control, 1002)
+
+    await a.page.getByRole('button', { name: '更多' }).click()
+    const chooser = a.page.waitForEvent('filechooser')
+    await a.page.getByRole('button', { name: '相册' }).click()
+    await (await chooser).setFiles({ name: 'photo.PNG', mimeType: 'image/png', buffer: PNG })
+
+    const sent = a.page.locator('.msg__picture')
+    await expect(sent).toHaveCount(1)
+    const received = b.page.locator('.msg__picture')
+    await expect(received).toHaveCount(1)
+    await expect(received).toHaveAttribute('src', /\/uploads\/\w+\.png$/)
+    expect(await received.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+
+    expect(a.errors).toEqual([])
+    expect(b.errors).toEqual([])
+    await a.context.close()
+    await b.context.close()
+  })
+})

@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test'
+import { test, expect, loginAs, watchPageErrors, type StandInControl } from './fixtures'
+
+// The first tab: recommended people as swipe cards, the filter, greeting, and the content gate.
+
+const FISH_POND = '/pages/fishPond/fishPond'
+
+async function requestsTo(control: StandInControl, path: string) {
+  return (await control.log()).requests.filter((r) => r.path === path)
+}
+
+async function openPond(page: Page) {
+  await page.goto(FISH_POND)
+  await page.getByRole('button', { name: '跳过引导' }).click()
+}
+
+/** A mouse drag of the top card, dx px sideways. */
+async function dragTopCard(page: Page, dx: number) {
+  const box = await page.locator('.deck-card--top').boundingBox()
+  if (!box) throw new Error('no top card')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 3
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + dx, y + 10, { steps: 8 })
+  await page.mouse.up()
+}
+
+const topCardId = (page: Page) => page.locator('.deck-card--top').getAttribute('data-user-id')
+
+async function topPage(page: Page) {
+  return page.evaluate(() => window.__kvr!.pages().at(-1)!)
+}
+
+function queryRecord(queryString: string, key: string): Record<string, unknown> {
+  const raw = new URLSearchParams(queryString).get(key)
+  return JSON.parse(raw ?? 'null')
+}
+
+test('a customer gets five people and likes or passes them by dragging', async ({ page, control }) => {
+  const errors = watchPageErrors(page)
+  await loginAs(page, control, 1001)
+  await openPond(page)
+
+  await expect(page.locator('.deck-card')).toHaveCount(5)
+  const [asked] = await requestsTo(control, '/app/circle/user/recommend')
+  expect(asked.query).toEqual({ minAge: '18', maxAge: '45', limit: '5' })
+  const dealt = (asked.reply as { result: Array<{ userId: number; userName: string }> }).result
+  await expect(page.locator('.deck-card--top')).toContainText(dealt[0].userName)
+
+  await dragTopCard(page, 200)
+  await expect.poll(async () => (await requestsTo(control, '/app/circle/user/like')).map((r) => r.query.targetUserId)).toEqual([String(dealt[0].userId)])
+  await expect(page.locator('.deck-card--top')).toHaveAttribute('data-user-id', String(dealt[1].userId))
+
+  await dragTopCard(page, -200)
+  await expect.poll(async () => (await requestsTo(control, '/app/circle/user/dislike')).map((r) => r.query.targetUserId)).toEqual([String(dealt[1].userId)])
+  await expect(page.locator('.deck-card--top')).toHaveAttribute('data-user-id', String(dealt[2].userId))
+
+  // the third swipe leaves two cards: a further batch is asked for and nobody is dealt twice
+  await dragTopCard(page, -200)
+  await expect.poll(async () => (await requestsTo(control, '/app/circle/user/recommend')).length).toBe(2)
+  await expect(page.locator('.deck-card')).toHaveCount(5)
+  const shown = await page.locator('.deck-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id')))
+  expect(new Set(shown).size).toBe(shown.length)
+  expect(errors).toEqual([])
+})
+
+test('the filter deals afresh with the chosen gender and ages', async ({ page, control }) => {
+  await loginAs(page, control, 1001)
+  await openPond(page)
+  await expect(page.locator('.deck-card')).toHaveCount(5)
+
+  await page.getByRole('button', { name: '筛选' }).click()
+  await page.getByRole('button', { name: '女生' }).click()
+  await page.getByRole('slider', { name: '最小年龄' }).fill('20')
+  await page.getByRole('slider', { name: '最大年龄' }).fill('30')
+  await expect(page.getByTestId('min-age')).toHaveText('20')
+  await expect(page.getByTestId('max-age')).toHaveText('30+')
+  await page.getByRole('button', { name: '确定' }).click()
+
+  await expect.poll(async () => (await requestsTo(control, '/app/circle/user/recommend')).at(-1)?.query).toEqual({
+    minAge: '20',
+    maxAge: '30',
+    limit: '5',
+    sex: '2',
+  })
+  const [, again] = await requestsTo(control, '/app/circle/user/recommend')
+  const women = (again.reply as { result: Array<{ userId: number }> }).result
+  await expect(page.locator('.deck-card--top')).toHaveAttribute('data-user-id', String(women[0].userId))
+})
+
+test('"hi" opens the chat with the person on top', async ({ page, control }) => {
+  await loginAs(page, control, 1001)
+  await openPond(page)
+  const id = await topCardId(page)
+
+  await page.getByRole('button', { name: '打招呼' }).click()
+  await expect.poll(async () => (await topPage(page)).route).toBe('pages/message/messageDetail/messageDetail')
+  const peer = queryRecord((await topPage(page)).queryString, 'data')
+  expect(String(peer.userId)).toBe(id)
+})
+
+test('a visitor sees people without logging in, may pass them, and is asked to log in for a like', async ({ page, control }) => {
+  await openPond(page)
+  await expect(page.locator('.deck-card')).toHaveCount(5)
+  expect(await requestsTo(control, '/app/circle/user/recommendNoLogin')).toHaveLength(1)
+  expect(await requestsTo(control, '/app/circle/user/recommend')).toHaveLength(0)
+
+  const first = await topCardId(page)
+  await dragTopCard(page, -200)
+  await expect.poll(async () => (await requestsTo(control, '/app/circle/user/dislike')).map((r) => r.query.targetUserId)).toEqual([first])
+
+  const second = await topCardId(page)
+  await dragTopCard(page, 200)
+  await expect(page.getByText('您还未登录，是否前往登录？')).toBeVisible()
+  await expect(page.locator('.deck-card--top')).toHaveAttribute('data-user-id', second!)
+  expect(await requestsTo(control, '/app/circle/user/like')).toHaveLength(0)
+})
+
+test('with the gate at 1 the poster leads to the first merchant activity', async ({ page, control }) => {
+  await control.call('versionStatus', { status: 1 })
+  await loginAs(page, control, 1001)
+  await page.goto(FISH_POND)
+
+  await expect(page.getByTestId('reduced-mode').locator('img')).toBeVisible()
+  await expect(page.locator('.deck-card')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '筛选' })).toHaveCount(0)
+  await expect.poll(async () => (await requestsTo(control, '/public/getMerchantActiveList')).length).toBeGreaterThan(0)
+
+  await page.getByRole('button', { name: '进入活动' }).click()
+  await expect.poll(async () => (await topPage(page)).route).toBe('pages/tickets/activeInfo')
+  const activity = queryRecord((await topPage(page)).queryString, 'item')
+  expect(activity).toMatchObject({ id: 5001, active_name: '周末盲盒交换#1' })
+})

@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test'
+import { test, expect, loginAs, watchPageErrors, type StandInControl } from './fixtures'
+
+// The request layer as a phone sees it: a silent token renewal, the unread badge from the server,
+// the standard toast without a network, the login page on 205, and the agreement documents.
+
+const SUMMARY_PATH = '/app/im/ChatMessage/getChatSummaryList'
+const MY_TAB = '/pages/my/index'
+const PRIVACY = 'Kivaro潮玩公园隐私保护政策'
+
+const messagesTabBadge = (page: Page) => page.locator('.kvr-tab[data-tab="3"] [data-badge]')
+const summaryBody = (message: string) => ({ code: 200, success: true, message, result: [] })
+
+async function requestsTo(control: StandInControl, path: string) {
+  const { requests } = await control.log()
+  return requests.filter((r) => r.path === path)
+}
+
+/** Brings the app back to the front with the unread stamp cleared, so the next show asks the server. */
+async function showAgain(page: Page) {
+  await page.evaluate(() => {
+    localStorage.removeItem('last_unread_update')
+    window.__kvr!.pause()
+    window.__kvr!.resume()
+  })
+}
+
+function docPage(name: string, url: string) {
+  return `/pages/web/index?name=${encodeURIComponent(name)}&url=${encodeURIComponent(url)}`
+}
+
+test('an expired token is renewed silently, the request repeated, and the badge shows the server\'s count', async ({ page, control }) => {
+  const errors = watchPageErrors(page)
+  await control.arrange('hx', SUMMARY_PATH, { status: 401, body: { code: 401, success: false, message: 'token已过期' } })
+  await control.arrange('hx', SUMMARY_PATH, { body: summaryBody('120'), times: 20 })
+  const session = await loginAs(page, control, 1001)
+
+  await page.goto(MY_TAB)
+  await expect(messagesTabBadge(page)).toHaveText('99+')
+
+  const { requests } = await control.log()
+  const relevant = requests.filter((r) => r.path === SUMMARY_PATH || r.path === '/customer/autoLogin')
+  const renewal = relevant.findIndex((r) => r.path === '/customer/autoLogin')
+  expect(relevant[0]).toMatchObject({ path: SUMMARY_PATH, status: 401, token: session.token })
+  expect(relevant[renewal]).toMatchObject({ service: 'vq', method: 'POST', token: session.refreshToken, status: 200 })
+  expect(relevant.filter((r) => r.path === '/customer/autoLogin')).toHaveLength(1)
+  const renewed = (relevant[renewal].reply as { data: { token: string } }).data.token
+  expect(relevant[renewal + 1]).toMatchObject({ path: SUMMARY_PATH, status: 200, token: renewed })
+
+  // the new login is what a restart finds
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kvr_token') ?? '""'))).toBe(renewed)
+  await page.reload()
+  await expect(messagesTabBadge(page)).toHaveText('99+')
+  expect((await requestsTo(control, SUMMARY_PATH)).at(-1)?.token).toBe(renewed)
+  expect(errors).toEqual([])
+})
+
+test('without a network a request shows the no-network toast and the badge keeps its count', async ({ page, context, control }) => {
+  const errors = watchPageErrors(page)
+  await control.arrange('hx', SUMMARY_PATH, { body: summaryBody('5'), times: 20 })
+  await loginAs(page, control, 1001)
+  await page.goto(MY_TAB)
+  await expect(messagesTabBadge(page)).toHaveText('5')
+
+  await context.setOffline(true)
+  await showAgain(page)
+  await expect(page.getByText('当前无网络,请检查您的网络连接')).toBeVisible()
+  await expect(messagesTabBadge(page)).toHaveText('5')
+  await context.setOffline(false)
+  expect(errors).toEqual([])
+})
+
+test('205 answers open one login page, with the asking page as the redirect', async ({ page, control, appUrl }) => {
+  const errors = watchPageErrors(page)
+  // slow enough that the answers to two shows arrive together
+  await control.arrange('hx', SUMMARY_PATH, { body: { code: 205, success: false, message: '请先登录' }, delayMs: 800, times: 20 })
+  await loginAs(page, control, 1001)
+  const asking = docPage(PRIVACY, `${appUrl}/files/agreements/privacy-policy.html`)
+  await page.goto(asking)
+  await showAgain(page)
+
+  await expect.poll(() => page.evaluate(() => window.__kvr!.pages().map((p) => p.route))).toEqual(['pages/web/index', 'pages/login/loginApp'])
+  await expect.poll(async () => (await requestsTo(control, SUMMARY_PATH)).length).toBeGreaterThanOrEqual(2)
+  await page.waitForTimeout(1200)
+  const pages = await page.evaluate(() => window.__kvr!.pages())
+  expect(pages.map((p) => p.route)).toEqual(['pages/web/index', 'pages/login/loginApp'])
+  expect(pages[1].queryString).toBe(`redirect=${encodeURIComponent(asking)}`)
+  expect(errors).toEqual([])
+})
+
+test.describe('agreement documents', () => {
+  test('a document of the table opens with its title', async ({ page, appUrl }) => {
+    const errors = watchPageErrors(page)
+    await page.goto(docPage(PRIVACY, `${appUrl}/files/agreements/privacy-policy.html`))
+    await expect(page.locator('.kvr-page--active .kvr-system-bar__title')).toHaveText(PRIVACY)
+    const frame = page.frameLocator('.doc-page__view')
+    await expect(frame.locator('h1')).toHaveText(PRIVACY)
+    expect(errors).toEqual([])
+  })
+
+  for (const [what, url] of [
+    ['an outside page', 'https://example.com/phish.html'],
+    ['a script address', 'javascript:alert(1)'],
+  ]) {
+    test(`${what} is not shown inside the app`, async ({ page }) => {
+      const errors = watchPageErrors(page)
+      await page.goto(docPage(PRIVACY, url))
+      await expect(page.locator('.doc-page__message')).toHaveText('无法打开该文档')
+      await expect(page.locator('iframe')).toHaveCount(0)
+      expect(errors).toEqual([])
+    })
+  }
+
+  test('a malformed or missing query gets a message, not a crash', async ({ page }) => {
+    const errors = watchPageErrors(page)
+    await page.goto('/pages/web/index?name=%E0%A4%A&url=%')
+    await expect(page.locator('.kvr-page--active')).toHaveAttribute('data-route', 'pages/web/index')
+    await expect(page.locator('.doc-page__message')).toHaveText('无法打开该文档')
+    await page.goto('/pages/web/index?name=only-a-name')
+    await expect(page.locator('.doc-page__message')).toHaveText('未找到协议内容')
+    expect(errors).toEqual([])
+  })
+})

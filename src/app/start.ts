@@ -1,0 +1,29 @@
+import { onAppHide, onAppPause, onAppResume, onAppShow, onNewIntent } from '@/platform'
+import { onLoggedIn, onLoginStateCleared } from '@/utils/session'
+import { isIosPhone, socketClient } from '@/utils/socket'
+import { installSessionHooks } from './devHooks'
+import { AppLifecycle } from './lifecycle'
+import { appUpdateDeps, checkForUpdate } from './update'
+
+export const appLifecycle = new AppLifecycle({ socket: socketClient, isIos: isIosPhone, now: () => Date.now() })
+
+let launched = false
+
+/** The app's launch: runs once, before the first show. */
+export function launchApp(): void {
+  if (launched) return
+  launched = true
+  onAppPause(() => appLifecycle.onPause())
+  onAppResume(() => appLifecycle.onResume())
+  onNewIntent(() => appLifecycle.onNewIntent())
+  onAppShow(() => appLifecycle.onShow())
+  onAppHide(() => appLifecycle.onHide())
+  // A new customer never inherits the previous one's connection.
+  onLoginStateCleared(() => socketClient.close())
+  onLoggedIn(() => {
+    socketClient.close()
+    socketClient.connect()
+  })
+  installSessionHooks()
+  void checkForUpdate(appUpdateDeps)
+}

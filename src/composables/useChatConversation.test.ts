@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTick, ref } from 'vue'
+
+const api = vi.hoisted(() => ({
+  fetchHistoryPage: vi.fn(),
+  markChatRead: vi.fn(async () => true),
+  fetchRelationship: vi.fn(async () => null),
+  fetchPeerProfile: vi.fn(async () => null),
+  fetchPeerPhotos: vi.fn(async () => []),
+}))
+vi.mock('@/utils/chat/api', async (original) => ({ ...(await original<typeof import('@/utils/chat/api')>()), ...api }))
+
+import { appEvents } from '@/platform'
+import { encodeQueryRecord } from '@/utils/pageQuery'
+import { UnreadableReply } from '@/utils/chat/api'
+import { saveChatMessages } from '@/utils/chat/cache'
+import type { ChatMessage } from '@/utils/chat/types'
+import { FORWARD_MESSAGE_EVENT, MARK_READ_DELAY_MS, REFRESH_MESSAGE_LIST_EVENT, useChatConversation, WEBSOCKET_MESSAGE_EVENT } from './useChatConversation'
+
+const SELF = 1001
+
+function text(messageId: string, minute: number, senderId = 1002): ChatMessage {
+  return { type: 2, messageId, senderId, content: messageId, sendTime: `2024-05-10 10:${String(minute).padStart(2, '0')}:00` }
+}
+
+function deferred<T>() {
+  let resolve: (v: T) => void = () => {}
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+function open(peerId = 1002) {
+  const socket = { isAuthenticated: () => true, isOpen: () => true, connect: vi.fn(), send: vi.fn(async () => false) }
+  const chat = useChatConversation({ socket, scroller: ref(null), now: () => new Date(2024, 4, 10, 12, 0, 0) })
+  return { chat, socket, query: { data: encodeQueryRecord({ userId: peerId, userName: `u${peerId}` }) } }
+}
+
+const frameText = (over: Record<string, unknown>) => JSON.stringify({ type: 2, senderId: 1002, targetId: SELF, sendTime: '2024-05-10 11:00:00', ...over })
+const ids = (list: ChatMessage[]) => list.map((e) => e.messageId)
+
+describe('chat conversation', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    localStorage.setItem('kvr_user_info', JSON.stringify({ c_id: SELF, name: '小鱼' }))
+    setActivePinia(createPinia())
+    for (const fn of Object.values(api)) fn.mockClear()
+    api.fetchHistoryPage.mockReset().mockResolvedValue([])
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    appEvents.off(WEBSOCKET_MESSAGE_EVENT)
+    appEvents.off(FORWARD_MESSAGE_EVENT)
+    appEvents.off(REFRESH_MESSAGE_LIST_EVENT)
+  })
+
+  it('opens with the cache and the first history page, takes the name from userName and enters the chat', async () => {
+    saveChatMessages(1002, [text('cached', 1)])
+    api.fetchHistoryPage.mockResolvedValueOnce([text('server', 2)])
+    const { chat, socket, query } = open()
+    await chat.load(query)
+    expect(ids(chat.messages.value)).toEqual(['cached', 'server'])
+    expect(chat.title.value).toBe('u1002')
+    expect(socket.send).toHaveBeenCalledWith({ type: 8, targetId: '1002', content: '1002:private' })
+    expect(api.markChatRead).toHaveBeenCalledWith('1002')
+  })
+
+  it('keeps a frame shown while the first page was on its way', async () => {
+    const page = deferred<ChatMessage[]>()
+    api.fetchHistoryPage.mockReturnValueOnce(page.promise)
+    const { chat, query } = open()
+    const loading = chat.load(query)
+    appEvents.emit(WEBSOCKET_MESSAGE_EVENT, frameText({ messageId: 'live', content: '刚到' }))
+    page.resolve([text('old', 1)])
+    await loading
+    expect(ids(chat.messages.value)).toEqual(['old', 'live'])
+  })
+
+  it('shows the cache at once while the first page is on its way', async () => {
+    saveChatMessages(1002, [text('cached', 1)])
+    const page = deferred<ChatMessage[]>()
+    api.fetchHistoryPage.mockReturnValueOnce(page.promise)
+    const { chat, query } = open()
+    const loading = chat.load(query)
+    expect(ids(chat.messages.value)).toEqual(['cached'])
+    page.resolve([])
+    await loading
+    expect(ids(chat.messages.value)).toEqual(['cached'])
+  })
+
+  it('shows the cache alone when the first page cannot be had, and tells an unreadable reply', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    saveChatMessages(1002, [text('cached', 1)])
+    api.fetchHistoryPage.mockRejectedValueOnce(new UnreadableReply('响应错误！'))
+    const { chat, query } = open()
+    await chat.load(query)
+    expect(ids(chat.messages.value)).toEqual(['cached'])
+  })
+
+  it('shows nothing and listens to no forwards without data', async () => {
+    const on = vi.spyOn(appEvents, 'on')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { chat } = open()
+    await chat.load({})
+    expect(on.mock.calls.map((c) => c[0])).toEqual([WEBSOCKET_MESSAGE_EVENT])
+    expect(api.fetchHistoryPage).not.toHaveBeenCalled()
+  })
+
+  it('marks the chat read a second after an accepted frame, unless the page was left', async () => {
+    const { chat, query } = open()
+    await chat.load(query)
+    api.markChatRead.mockClear()
+    appEvents.emit(WEBSOCKET_MESSAGE_EVENT, frameText({ messageId: 'a' }))
+    await vi.advanceTimersByTimeAsync(MARK_READ_DELAY_MS)
+    expect(api.markChatRead).toHaveBeenCalledTimes(1)
+
+    appEvents.emit(WEBSOCKET_MESSAGE_EVENT, frameText({ messageId: 'b' }))
+    chat.unload()
+    await vi.advanceTimersByTimeAsync(MARK_READ_DELAY_MS)
+    expect(api.markChatRead).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves the handlers of another chat page in place when one page unloads', async () => {
+    const first = open(1002)
+    const second = open(1003)
+    await first.chat.load(first.query)
+    await second.chat.load(second.query)
+    first.chat.unload()
+    appEvents.emit(WEBSOCKET_MESSAGE_EVENT, frameText({ messageId: 'x', senderId: 1003 }))
+    appEvents.emit(FORWARD_MESSAGE_EVENT, { type: 21, messageId: 'f', targetId: 1003, pId: 1, sendTime: '2024-05-10 11:30:00' })
+    expect(ids(second.chat.messages.value)).toEqual(['x', 'f'])
+    expect(second.chat.messages.value[1].senderId).toBe('1001')
+    expect(first.chat.messages.value).toEqual([])
+  })
+
+  it('puts the report notice at the top once, when an acknowledgement names this peer', async () => {
+    api.fetchHistoryPage.mockResolvedValueOnce([text('m1', 1)])
+    const { chat, query } = open()
+    await chat.load(query)
+    const ack = JSON.stringify({ type: 11, sysType: 2, senderId: 1002, targetId: SELF, sendTime: '2024-05-10 09:00:00' })
+    appEvents.emit(WEBSOCKET_MESSAGE_EVENT, ack)
+    appEvents.emit(WEBSOCKET_MESSAGE_EVENT, ack)
+    expect(chat.messages.value.map((e) => [e.type, e.sysType ?? null])).toEqual([
+      [11, 2],
+      [2, null],
+    ])
+    expect(localStorage.getItem('hasAddedReportMsg_1002')).toBe('true')
+  })
+
+  it('stores every change of the list, a changed field of an entry included', async () => {
+    api.fetchHistoryPage.mockResolvedValueOnce([{ ...text('g', 1), type: 20, tid: 3, imageLoaded: false }])
+    const { chat, query } = open()
+    await chat.load(query)
+    chat.messages.value[0].ticketStatus = 1
+    await nextTick()
+    expect(JSON.parse(localStorage.getItem('chat_messages_1002') ?? '[]')[0].ticketStatus).toBe(1)
+  })
+})
+
+describe('pulling older pages', () => {
+  beforeEach(() => {
+    localStorage.setItem('kvr_user_info', JSON.stringify({ c_id: SELF }))
+    setActivePinia(createPinia())
+    api.fetchHistoryPage.mockReset().mockResolvedValue([])
+  })
+  afterEach(() => {
+    appEvents.off(WEBSOCKET_MESSAGE_EVENT)
+    appEvents.off(FORWARD_MESSAGE_EVENT)
+    appEvents.off(REFRESH_MESSAGE_LIST_EVENT)
+  })
+
+  async function pull(chat: ReturnType<typeof open>['chat'], distance = 40, scrollTop = 0) {
+    chat.touchStart(300)
+    chat.touchMove(300 + distance)
+    await chat.touchEnd(scrollTop)
+  }
+
+  it('asks for page 2 first, puts it in front in time order and goes on with page 3', async () => {
+    api.fetchHistoryPage.mockResolvedValueOnce([text('m20', 20)])
+    const { chat, query } = open()
+    await chat.load(query)
+    api.fetchHistoryPage.mockResolvedValueOnce([text('m5', 5), text('m3', 3), text('m20', 20)])
+    await pull(chat)
+    expect(api.fetchHistoryPage).toHaveBeenLastCalledWith('1002', 2)
+    expect(ids(chat.messages.value)).toEqual(['m3', 'm5', 'm20'])
+    await pull(chat)
+    expect(api.fetchHistoryPage).toHaveBeenLastCalledWith('1002', 3)
+  })
+
+  it.each([
+    ['an empty page', () => api.fetchHistoryPage.mockResolvedValueOnce([])],
+    ['a reply that is not a list', () => api.fetchHistoryPage.mockRejectedValueOnce(new UnreadableReply('响应错误！'))],
+  ])('stops pulling for the visit after %s', async (_, arrange) => {
+    const { chat, query } = open()
+    await chat.load(query)
+    arrange()
+    await pull(chat)
+    const asked = api.fetchHistoryPage.mock.calls.length
+    await pull(chat)
+    expect(api.fetchHistoryPage).toHaveBeenCalledTimes(asked)
+  })
+
+  it('keeps the page number after a failed pull, so the same page is asked again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { chat, query } = open()
+    await chat.load(query)
+    api.fetchHistoryPage.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    await pull(chat)
+    await pull(chat)
+    expect(api.fetchHistoryPage.mock.calls.slice(-2).map((c) => c[1])).toEqual([2, 2])
+  })
+
+  it.each([
+    ['a tap', 10, 0],
+    ['a drag far from the top', 40, 51],
+  ])('does not pull on %s', async (_, distance, scrollTop) => {
+    const { chat, query } = open()
+    await chat.load(query)
+    api.fetchHistoryPage.mockClear()
+    await pull(chat, distance, scrollTop)
+    expect(api.fetchHistoryPage).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,61 @@
+import { parseLocalDate } from '@/utils/date'
+
+// The time rule of chat messages: every `sendTime` is written as local "YYYY-MM-DD HH:mm:ss",
+// whatever form it arrived in, and messages are ordered by that local moment.
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD HH:mm:ss" in local time. */
+export function localTimeText(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  )
+}
+
+// epoch milliseconds sent as text; ten digits or more so that a bare year is not taken for one
+const EPOCH_TEXT = /^\d{10,}$/
+
+/** A `sendTime` in the local text form; a missing one is the present moment. */
+export function normalizeSendTime(value: unknown, now: Date = new Date()): string {
+  if (value === undefined || value === null || value === '') return localTimeText(now)
+  if (typeof value === 'number') return Number.isFinite(value) ? localTimeText(new Date(value)) : localTimeText(now)
+  if (typeof value === 'string') {
+    const text = value.trim()
+    if (EPOCH_TEXT.test(text)) return localTimeText(new Date(Number(text)))
+    if (text.includes('T') || text.includes('Z')) {
+      const moment = new Date(text)
+      return Number.isNaN(moment.getTime()) ? text : localTimeText(moment)
+    }
+    return text
+  }
+  console.warn('[chat] unreadable sendTime, taken as now', value)
+  return localTimeText(now)
+}
+
+/** The moment a `sendTime` stands for; an unreadable one counts as now. */
+export function sendTimeMillis(value: unknown, now: Date = new Date()): number {
+  const parsed = parseLocalDate(normalizeSendTime(value, now))
+  return parsed ? parsed.getTime() : now.getTime()
+}
+
+/** Oldest first; entries of equal time keep their order. Returns a new list. */
+export function sortByTime<T extends { sendTime?: unknown }>(list: readonly T[], now: Date = new Date()): T[] {
+  return list
+    .map((entry, index) => ({ entry, index, at: sendTimeMillis(entry.sendTime, now) }))
+    .sort((a, b) => a.at - b.at || a.index - b.index)
+    .map((k) => k.entry)
+}
+
+/**
+ * The label above a message: "HH:mm" today, "M月D日 HH:mm" earlier this month,
+ * "YYYY年M月D日 HH:mm" otherwise.
+ */
+export function chatTimeLabel(sendTime: unknown, now: Date = new Date()): string {
+  const moment = new Date(sendTimeMillis(sendTime, now))
+  const clock = `${pad(moment.getHours())}:${pad(moment.getMinutes())}`
+  const sameMonth = moment.getFullYear() === now.getFullYear() && moment.getMonth() === now.getMonth()
+  if (sameMonth && moment.getDate() === now.getDate()) return clock
+  const day = `${moment.getMonth() + 1}月${moment.getDate()}日 ${clock}`
+  return sameMonth ? day : `${moment.getFullYear()}年${day}`
+}
