@@ -41,6 +41,17 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
+/**
+ * A picture the app asks of the object store's root (not one of the app's own files): the
+ * stand-in draws it.
+ */
+function isPictureOfTheStore(path: string, distDir: string | undefined): boolean {
+  if (!/\.(png|jpe?g|gif|webp)$/i.test(path) || /^\/(src|node_modules|@)/.test(path)) return false
+  const root = resolve(distDir ?? 'public')
+  const file = normalize(join(root, decodeURIComponent(path)))
+  return !(file.startsWith(root) && existsSync(file))
+}
+
 function serveDist(distDir: string, pathname: string, res: ServerResponse): void {
   const root = resolve(distDir)
   const file = normalize(join(root, decodeURIComponent(pathname)))
@@ -202,6 +213,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
         if (file) return sendBuffer(res, 200, Buffer.from(file.data), file.type)
         return sendText(res, 200, placeholderSvg(path), 'image/svg+xml')
       }
+      if (isPictureOfTheStore(path, options.distDir)) return sendText(res, 200, placeholderSvg(path), 'image/svg+xml')
       if (vite) return vite.middlewares(req, res, () => sendText(res, 404, 'not found'))
       if (options.distDir) return serveDist(options.distDir, path, res)
       return sendText(res, 404, 'not found')

@@ -85,7 +85,8 @@ test.describe('private chat', () => {
     const a = await customerPage(browser, control, 1001)
     await a.page.goto(chatWith(1002, '阿杰'))
     await authenticated(control, 1001)
-    await expect(a.page.locator('.chat__name')).toHaveText('阿杰')
+    // the profile is asked for once the history has answered: a later history would list the kept frame
+    await expect(a.page.locator('.card__name')).toContainText('阿杰')
 
     await control.call('socketWithholdAck', { customerId: 1001 })
     await send(a.page, '这条没有回执')

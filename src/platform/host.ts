@@ -3,6 +3,7 @@ import type { AppConfig } from './pageTable'
 import { setActiveHost } from './navigation'
 import { splitPageUrl } from './query'
 import { setWindowChrome } from './system'
+import { onAppHide, onAppShow } from './runtime'
 import type { Component } from 'vue'
 
 // Starts the page host and ties it to the browser: the address mirrors the page on top with its
@@ -21,8 +22,12 @@ export function initialPage(config: AppConfig, pathname: string, search: string)
   return `/${config.entryPage}`
 }
 
-export function installPageHost(config: AppConfig, loadComponent: (route: string) => Promise<Component>): PageHost {
-  const host = createPageHost({ config, loadComponent })
+export function installPageHost(
+  config: AppConfig,
+  loadComponent: (route: string) => Promise<Component>,
+  options: { waitForMount?: boolean } = {},
+): PageHost {
+  const host = createPageHost({ config, loadComponent, ...options })
   setActiveHost(host)
 
   const address = () => {
@@ -47,6 +52,18 @@ export function installPageHost(config: AppConfig, loadComponent: (route: string
     void host.systemBack().then((r) => {
       if (r !== 'quit') history.pushState({ kvr: 'guard' }, '', address())
     })
+  })
+
+  // the page on top hears the app going to the background and coming back, as on a phone
+  let inBackground = false
+  onAppHide(() => {
+    inBackground = true
+    host.top()?.ctx.emit('hide')
+  })
+  onAppShow(() => {
+    if (!inBackground) return
+    inBackground = false
+    host.top()?.ctx.emit('show')
   })
 
   void host.reLaunch(start)

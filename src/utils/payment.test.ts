@@ -269,7 +269,7 @@ describe('a paying page', () => {
     expect(api.poller.pending).toBe('')
   })
 
-  it('stops while hidden or in the background and asks at once when shown again', async () => {
+  it('stops while hidden and asks at once when shown again', async () => {
     const { ctx, api } = payingPage()
     const result = api.startPurchasePayment(start)
     answerStart('/order/payOrder', { code: 200, data: { merchantOrderNo: 'MO9', pay_url: PAY_URL } })
@@ -283,14 +283,8 @@ describe('a paying page', () => {
     expect(queries()).toHaveLength(2)
     answer('pending')
 
-    emitAppEvent('hide')
-    vi.advanceTimersByTime(POLL_INTERVAL_MS * 3)
-    expect(queries()).toHaveLength(2)
-    emitAppEvent('show')
-    expect(queries()).toHaveLength(3)
-    answer('pending')
     vi.advanceTimersByTime(POLL_INTERVAL_MS)
-    expect(queries()).toHaveLength(4)
+    expect(queries()).toHaveLength(3)
   })
 
   it('does not resume in the foreground while another page covers it', async () => {

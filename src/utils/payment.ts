@@ -1,6 +1,6 @@
 import { onBeforeUnmount } from 'vue'
 import { assetsUrl, platformMode, vqHostUrl } from '@/config'
-import { getSystemInfo, onAppHide, onAppShow, onHide, onShow, onUnload, reLaunch, showToast } from '@/platform'
+import { getSystemInfo, onHide, onShow, onUnload, reLaunch, showToast } from '@/platform'
 import type { FacilityResult } from '@/platform'
 import { launchAppAction, openURL } from '@/platform/payment'
 import { queryWithCache } from '@/utils/vqBase'
@@ -206,26 +206,12 @@ function readLaunch(body: unknown): PaymentLaunch | null {
  */
 export function usePaymentPolling() {
   const poller = new PaymentPoller()
-  let pageShown = true
 
-  onShow(() => {
-    pageShown = true
-    poller.resume()
-  })
-  onHide(() => {
-    pageShown = false
-    poller.stop()
-  })
+  // the page on top also hears these when the app goes to the background and comes back
+  onShow(() => poller.resume())
+  onHide(() => poller.stop())
   onUnload(() => poller.dispose())
-  const offAppHide = onAppHide(() => poller.stop())
-  const offAppShow = onAppShow(() => {
-    if (pageShown) poller.resume()
-  })
-  onBeforeUnmount(() => {
-    offAppHide()
-    offAppShow()
-    poller.dispose()
-  })
+  onBeforeUnmount(() => poller.dispose())
 
   function handOver(code: PayTypeCode, payUrl: unknown, query: OrderQuery, start: PaymentStart, successRoute: string): PaymentStartResult {
     if (!isOpenablePayUrl(payUrl)) {
