@@ -78,11 +78,13 @@ test('a new message reaches the other phone\'s messages tab and reading it clear
   }
 })
 
-test('a logged-out customer is asked to log in from the messages tab', async ({ page }) => {
+// `control` resets the stand-in, so a content gate left at 1 by an earlier test cannot hide the list
+test('a logged-out customer is asked to log in from the messages tab', async ({ page, control }) => {
   const errors = watchPageErrors(page)
   await page.goto(MESSAGES_TAB)
   await expect(page.getByText('您还未登录，登录后查看消息')).toBeVisible()
   await expect(page.locator('[data-summary]')).toHaveCount(0)
+  expect((await control.log()).requests.filter((r) => r.path === SUMMARY_PATH)).toEqual([])
   await page.getByRole('button', { name: '立即登录' }).click()
   await expect(page).toHaveURL(/\/pages\/login\/loginApp$/)
   expect(errors).toEqual([])

@@ -88,6 +88,26 @@ test('205 answers open one login page, with the asking page as the redirect', as
   expect(errors).toEqual([])
 })
 
+test('logging out with unread messages clears the badge and stays on the my tab without asking the server', async ({ page, control }) => {
+  const errors = watchPageErrors(page)
+  await control.arrange('hx', SUMMARY_PATH, { body: summaryBody('5'), times: 20 })
+  await loginAs(page, control, 1001)
+  await page.goto(MY_TAB)
+  await expect(messagesTabBadge(page)).toHaveText('5')
+
+  const asked = (await requestsTo(control, SUMMARY_PATH)).length
+  await page.evaluate(async () => {
+    // the last server refresh is long past, as after half a minute on the page
+    localStorage.removeItem('last_unread_update')
+    await window.__kvrSession!.logout()
+  })
+  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => window.__kvr!.pages().map((p) => p.route))).toEqual(['pages/my/index'])
+  expect(await requestsTo(control, SUMMARY_PATH)).toHaveLength(asked)
+  await expect(messagesTabBadge(page)).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
 test.describe('agreement documents', () => {
   test('a document of the table opens with its title', async ({ page, appUrl }) => {
     const errors = watchPageErrors(page)

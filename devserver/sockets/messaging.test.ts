@@ -3,6 +3,8 @@ import { WebSocket } from 'ws'
 import { createStandIn, type StandIn } from '../server'
 import { controls } from '../registry'
 import { chatMessages } from '../seed/chat'
+import { customers } from '../seed/customers'
+import { userBlocks } from '../seed/relations'
 import { tokenOfAuthContent } from './messaging'
 
 let standIn: StandIn
@@ -104,6 +106,22 @@ describe('the messaging socket', () => {
     expect(chatMessages(standIn.store)).toEqual([
       expect.objectContaining({ messageId: 'm-spoof', senderId: 1001, senderName: '小鱼', targetId: 1002, isRead: 0 }),
     ])
+  })
+
+  it.each([
+    ['a restricted sender', () => void (customers(standIn.store).find((c) => c.c_id === 1001)!.is_black = 1)],
+    ['a receiver who blocked the sender', () => void userBlocks(standIn.store).push({ customerId: 1002, targetUserId: 1001, time: 0 })],
+  ])('lets nothing through from %s: no acknowledgement, no delivery', async (_, arrange) => {
+    arrange()
+    const sender = await authenticated(1001)
+    const receiver = await authenticated(1002)
+    sender.send({ type: 2, messageId: 'refused', targetId: 1002, content: 'hi' })
+    sender.send({ type: 9, content: 'ping', timestamp: 1 })
+    await sender.next((f) => f.type === 9)
+    await settle()
+    expect(sender.frames.some((f) => f.type === 6)).toBe(false)
+    expect(receiver.frames.some((f) => f.type === 2)).toBe(false)
+    expect(chatMessages(standIn.store)).toEqual([])
   })
 
   it('withholds the next acknowledgement when told to', async () => {

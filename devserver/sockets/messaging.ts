@@ -3,6 +3,7 @@ import { control, socket } from '../registry'
 import { customerById } from '../router'
 import type { Store } from '../store'
 import { backendTime, chatMessages, type StoredMessage } from '../seed/chat'
+import { hasBlocked, userBlocks } from '../seed/relations'
 
 // The messaging socket "/hx/ws". A connection is anonymous until its type-1 frame names a live
 // token; from then on every frame it sends is stamped with that customer, whatever the frame says.
@@ -131,6 +132,12 @@ function handlePrivateFrame(store: Store, sender: number, frame: Record<string, 
   pushToCustomer(store, receiver.c_id, stamped)
 }
 
+function isRefusedPrivateFrame(store: Store, sender: number, target: unknown): boolean {
+  const me = customerById(store, sender)
+  if (me && String(me.is_black) === '1') return true
+  return hasBlocked(userBlocks(store), target, sender)
+}
+
 /** Opening a chat reads what the peer sent. */
 function markChatRead(store: Store, reader: number, peer: unknown): void {
   for (const m of chatMessages(store)) {
@@ -167,6 +174,10 @@ function onFrame(store: Store, state: SocketState, conn: Connection, text: strin
     sendFrame(store, conn, { type: AUTH_REQUIRED, content: '请先认证', timestamp: Date.now() })
     return
   }
+
+  // a restricted sender, or a receiver who blocked the sender, gets nothing through: no
+  // acknowledgement, so the app reports the send as failed
+  if (PRIVATE_FRAME_TYPES.has(type) && isRefusedPrivateFrame(store, customerId, frame.targetId)) return
 
   if (frame.messageId != null && frame.messageId !== '' && !takeWithheldAck(state, customerId)) {
     sendFrame(store, conn, { type: ACK, messageId: String(frame.messageId), timestamp: Date.now() })

@@ -4,6 +4,8 @@ import { isIosPhone, socketClient } from '@/utils/socket'
 import { installSessionHooks } from './devHooks'
 import { AppLifecycle } from './lifecycle'
 import { appUpdateDeps, checkForUpdate } from './update'
+// forgets the report notices' markers at every log-out, whether or not a chat was opened
+import '@/utils/chat/reportMarkers'
 
 export const appLifecycle = new AppLifecycle({ socket: socketClient, isIos: isIosPhone, now: () => Date.now() })
 

@@ -9,6 +9,8 @@ const api = vi.hoisted(() => ({
   fetchPeerProfile: vi.fn(async () => null),
   fetchPeerPhotos: vi.fn(async () => []),
 }))
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), showToast: toast }))
 vi.mock('@/utils/chat/api', async (original) => ({ ...(await original<typeof import('@/utils/chat/api')>()), ...api }))
 
 import { appEvents } from '@/platform'
@@ -45,6 +47,7 @@ describe('chat conversation', () => {
     localStorage.setItem('kvr_user_info', JSON.stringify({ c_id: SELF, name: '小鱼' }))
     setActivePinia(createPinia())
     for (const fn of Object.values(api)) fn.mockClear()
+    toast.mockClear()
     api.fetchHistoryPage.mockReset().mockResolvedValue([])
   })
   afterEach(() => {
@@ -95,6 +98,40 @@ describe('chat conversation', () => {
     const { chat, query } = open()
     await chat.load(query)
     expect(ids(chat.messages.value)).toEqual(['cached'])
+    expect(toast).toHaveBeenCalledWith('响应错误！')
+  })
+
+  it('reads page 1 again on a later show, not on the show that comes with the load', async () => {
+    let ready = false
+    const socket = { isAuthenticated: () => ready, isOpen: () => ready, connect: vi.fn(), send: vi.fn(async () => false) }
+    const chat = useChatConversation({ socket, scroller: ref(null) })
+    // the socket comes up while the load runs
+    const firstShow = chat.show()
+    await chat.load(open().query)
+    ready = true
+    await vi.advanceTimersByTimeAsync(1000)
+    await firstShow
+    expect(api.fetchHistoryPage).toHaveBeenCalledTimes(1)
+    await chat.show()
+    expect(api.fetchHistoryPage).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['the number 3', 3, true, true],
+    ['3 as text', '3', true, false],
+    ['another relation', 1, false, false],
+  ])('with relationType %s marks the header %s and shows the mutual section %s', async (_, relationType, header, section) => {
+    const { chat } = open()
+    await chat.load({ data: encodeQueryRecord({ userId: 1002, relationType }) })
+    expect([chat.likeEachOther.value, chat.showMutualSection.value]).toEqual([header, section])
+  })
+
+  it('says 参数错误 for data that cannot be read and loads nothing', async () => {
+    const { chat } = open()
+    await chat.load({ data: '%7Bbroken' })
+    expect(toast).toHaveBeenCalledWith('参数错误')
+    expect(chat.peer.value).toBeNull()
+    expect(api.fetchHistoryPage).not.toHaveBeenCalled()
   })
 
   it('shows nothing and listens to no forwards without data', async () => {

@@ -285,7 +285,7 @@ export function useChatConversation(options: ChatConversationOptions) {
     markReadTimers.add(timer)
   }
 
-  function onSocketFrame(raw: unknown): void {
+  function handleChatFrame(raw: unknown): void {
     try {
       const frame = parseChatFrame(raw)
       if (!frame) {
@@ -365,8 +365,8 @@ export function useChatConversation(options: ChatConversationOptions) {
   /** The load sequence, with the page's raw query. */
   async function load(query: Record<string, string | undefined>): Promise<void> {
     store.initReportedUsers()
-    appEvents.off(WEBSOCKET_MESSAGE_EVENT, onSocketFrame)
-    appEvents.on(WEBSOCKET_MESSAGE_EVENT, onSocketFrame)
+    appEvents.off(WEBSOCKET_MESSAGE_EVENT, handleChatFrame)
+    appEvents.on(WEBSOCKET_MESSAGE_EVENT, handleChatFrame)
     if (!query.data) {
       console.warn('路由参数缺失')
       return
@@ -407,8 +407,10 @@ export function useChatConversation(options: ChatConversationOptions) {
   }
 
   async function show(): Promise<void> {
+    // the first show comes with the load, which reads page 1 itself
+    const reload = loaded.value
     if (!socketReady()) await ensureSocketReady()
-    if (loaded.value && alive) void loadLatestPage()
+    if (reload && alive) void loadLatestPage()
   }
 
   function mounted(): void {
@@ -418,7 +420,7 @@ export function useChatConversation(options: ChatConversationOptions) {
 
   function unload(): void {
     alive = false
-    appEvents.off(WEBSOCKET_MESSAGE_EVENT, onSocketFrame)
+    appEvents.off(WEBSOCKET_MESSAGE_EVENT, handleChatFrame)
     appEvents.off(FORWARD_MESSAGE_EVENT, onForwardedFrame)
     appEvents.off(REFRESH_MESSAGE_LIST_EVENT, onRefreshRequested)
     for (const timer of markReadTimers) clearTimeout(timer)
@@ -458,7 +460,7 @@ export function useChatConversation(options: ChatConversationOptions) {
     touchStart,
     touchMove,
     touchEnd,
-    onSocketFrame,
+    handleChatFrame,
     appendSent,
     markGiftClaimed,
     scrollToBottom,

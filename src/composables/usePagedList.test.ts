@@ -24,6 +24,16 @@ function heldBackend() {
   return { pending, fetchPage }
 }
 
+/** Three rows, one a page, of which the first has arrived. */
+async function afterFirstPage() {
+  const backend = heldBackend()
+  const list = usePagedList({ pageSize: 1, delay: DELAY, fetchPage: backend.fetchPage })
+  const first = list.load()
+  backend.pending[0].resolve({ rows: ['a'], total: 3, current: 1 })
+  await first
+  return { backend, list }
+}
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -74,11 +84,7 @@ describe('next page', () => {
   })
 
   it('stays loading until a reply slower than the delay arrives', async () => {
-    const backend = heldBackend()
-    const list = usePagedList({ pageSize: 1, delay: DELAY, fetchPage: backend.fetchPage })
-    const first = list.load()
-    backend.pending[0].resolve({ rows: ['a'], total: 3, current: 1 })
-    await first
+    const { backend, list } = await afterFirstPage()
 
     const next = list.nextPage()
     await vi.advanceTimersByTimeAsync(DELAY * 4)
@@ -92,11 +98,7 @@ describe('next page', () => {
   })
 
   it('asks a failed page again on the next reach and keeps the rows', async () => {
-    const backend = heldBackend()
-    const list = usePagedList({ pageSize: 1, delay: DELAY, fetchPage: backend.fetchPage })
-    const first = list.load()
-    backend.pending[0].resolve({ rows: ['a'], total: 3, current: 1 })
-    await first
+    const { backend, list } = await afterFirstPage()
 
     const failed = list.nextPage()
     backend.pending[1].reject(new Error('offline'))
@@ -107,6 +109,40 @@ describe('next page', () => {
 
     void list.nextPage()
     expect(backend.pending[2].pageNo).toBe(2)
+  })
+
+  // the old total and current belong to the rows page 1 is about to replace
+  it.each([
+    { name: 'before the first reply', total: 3, loaded: 0 },
+    { name: 'during a pull on a list loaded half way', total: 3, loaded: 2 },
+    { name: 'during a pull on a list loaded to its end', total: 2, loaded: 2 },
+  ])('waits for page 1 $name, then pages on from it', async ({ total, loaded }) => {
+    const backend = heldBackend()
+    const list = usePagedList({ pageSize: 1, delay: DELAY, fetchPage: backend.fetchPage })
+    async function answer(run: Promise<void>) {
+      const { pageNo, resolve } = backend.pending.at(-1)!
+      resolve({ rows: [`r${pageNo}`], total, current: pageNo })
+      await vi.advanceTimersByTimeAsync(DELAY)
+      await run
+    }
+    if (loaded) {
+      await answer(list.load())
+      for (let page = 2; page <= loaded; page++) await answer(list.nextPage())
+      if (loaded === total) {
+        await list.nextPage()
+        expect(list.loadState.value).toBe('done')
+      }
+    }
+    const asked = backend.pending.length
+
+    const pageOne = loaded ? list.refresh() : list.load()
+    void list.nextPage()
+    expect(backend.pending.map((p) => p.pageNo).slice(asked)).toEqual([1])
+    await answer(pageOne)
+
+    void list.nextPage()
+    expect(backend.pending.map((p) => p.pageNo).slice(asked)).toEqual([1, 2])
+    expect(list.loadState.value).toBe('loading')
   })
 })
 

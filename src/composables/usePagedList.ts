@@ -63,6 +63,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const scrollTop = ref(0)
   let generation = 0
   let replaceOnReply = false
+  // while page 1 is on its way, total and current still describe the rows it replaces
+  let pageOnePending = false
 
   const showEmpty = computed(() => rows.value.length === 0 && !firstLoad.value && !refreshing.value)
 
@@ -86,8 +88,18 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     }
   }
 
+  async function firstPage(): Promise<boolean> {
+    const mine = generation
+    pageOnePending = true
+    try {
+      return await request()
+    } finally {
+      if (mine === generation) pageOnePending = false
+    }
+  }
+
   async function load(): Promise<void> {
-    await request()
+    await firstPage()
   }
 
   function startOver() {
@@ -110,12 +122,12 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     refreshing.value = true
     startOver()
     const mine = generation
-    await Promise.all([request(), wait(options.delay)])
+    await Promise.all([firstPage(), wait(options.delay)])
     if (mine === generation) refreshing.value = false
   }
 
   async function nextPage(): Promise<void> {
-    if (loadState.value !== 'idle') return
+    if (loadState.value !== 'idle' || pageOnePending) return
     const pages = Math.ceil(total.value / options.pageSize)
     if (current.value >= pages) {
       loadState.value = 'done'

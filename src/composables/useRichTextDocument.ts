@@ -9,7 +9,7 @@ import { queryWithCache, UNREADABLE_REPLY_TEXT } from '@/utils/vqBase'
 
 function readDocument(body: unknown): RichTextDocument | null {
   const data = (body as { data?: unknown } | null)?.data
-  if (typeof data !== 'object' || data === null) return null
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
   const { title, richtext } = data as Record<string, unknown>
   if (title !== undefined && typeof title !== 'string') return null
   if (richtext !== undefined && richtext !== null && typeof richtext !== 'string') return null

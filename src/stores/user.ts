@@ -106,9 +106,10 @@ export const useUserStore = defineStore('user', {
       this.updateUnreadCount(this.unreadCount + 1)
     },
 
+    /** Only a numeric `type` counts: a frame whose type is the text "2" is not a message. */
     handleRealTimeMessage(frame: { type?: unknown } | null | undefined) {
-      const type = Number(frame?.type)
-      if (UNREAD_FRAME_TYPES.includes(type)) this.incrementUnreadCount()
+      const type = frame?.type
+      if (typeof type === 'number' && UNREAD_FRAME_TYPES.includes(type)) this.incrementUnreadCount()
     },
 
     addReportedUser(userId: unknown) {

@@ -57,7 +57,8 @@ function answer(reply: 'paid' | 'pending' | 'unreadable' | 'refused' | 'transpor
   const { callbacks } = queries()[queries().length - 1]
   if (reply === 'paid') callbacks.success?.({ code: 200, data: { status: 'success' } } as never)
   if (reply === 'pending') callbacks.success?.({ code: 200, data: { status: 'wait' } } as never)
-  if (reply === 'unreadable') callbacks.success?.({ code: 200, data: null } as never)
+  // the backend's code-200 body carries a msg of its own, which is no reason to show
+  if (reply === 'unreadable') callbacks.success?.({ code: 200, msg: '操作成功', data: null } as never)
   if (reply === 'refused') callbacks.fail?.({ code: 201, msg: '订单不存在' })
   if (reply === 'transport') callbacks.fail?.(TRANSPORT)
   callbacks.settled?.({ kind: 'success', body: {} })
@@ -132,7 +133,7 @@ describe('status polling', () => {
     const poller = newPoller()
     poller.pollOrderPayment({ order_no: 'MO1' }, 70001, 9101, '/done')
     answer('unreadable')
-    expect(platform.showToast).toHaveBeenCalledWith('响应错误！')
+    expect(platform.showToast.mock.calls).toEqual([['响应错误！']])
     vi.advanceTimersByTime(POLL_INTERVAL_MS)
     expect(queries()).toHaveLength(2)
   })
@@ -205,7 +206,6 @@ describe('launchPayment', () => {
   })
 })
 
-
 function payingPage() {
   let api!: ReturnType<typeof usePaymentPolling>
   const Page = defineComponent({
@@ -228,14 +228,20 @@ function answerStart(path: string, reply: { code: number; msg?: string; data?: u
   return call
 }
 
-describe('a paying page', () => {
-  const start = { orderId: 70001, ticketId: 9101, payTypeId: 2 }
+const start = { orderId: 70001, ticketId: 9101, payTypeId: 2 }
 
+/** A paying page whose new order has been handed to the payment app and asked about once. */
+async function pageWithPendingPayment() {
+  const page = payingPage()
+  const result = page.api.startPurchasePayment(start)
+  const call = answerStart('/order/payOrder', { code: 200, data: { merchantOrderNo: 'MO9', pay_url: PAY_URL } })
+  return { ...page, call, outcome: await result }
+}
+
+describe('a paying page', () => {
   it('pays a new order: payOrder, a status query, then the hand-off', async () => {
-    const { api } = payingPage()
-    const result = api.startPurchasePayment(start)
-    const call = answerStart('/order/payOrder', { code: 200, data: { merchantOrderNo: 'MO9', pay_url: PAY_URL } })
-    expect(await result).toBe('launched')
+    const { api, call, outcome } = await pageWithPendingPayment()
+    expect(outcome).toBe('launched')
     expect(call.data).toEqual({ order_id: 70001, from: 'APP', pay_type: 'ZFB' })
     expect(call.method).toBe('POST')
     expect(queries().map((q) => q.data)).toEqual([{ order_no: 'MO9' }])
@@ -257,23 +263,20 @@ describe('a paying page', () => {
   it.each([
     ['a refusal shows its message', { code: 201, msg: '订单已失效' }, '订单已失效', 'refused'],
     ['an untrusted pay URL is not opened', { code: 200, data: { merchantOrderNo: 'MO9', pay_url: 'http://evil.example.com/' } }, INVALID_PAY_URL, 'failed'],
-    ['a reply without data is unreadable', { code: 200 }, '响应错误！', 'failed'],
+    ['a reply without data is unreadable', { code: 200, msg: '操作成功' }, '响应错误！', 'failed'],
   ])('%s and starts nothing', async (_name, reply, toast, outcome) => {
     const { api } = payingPage()
     const result = api.startPurchasePayment(start)
     answerStart('/order/payOrder', reply)
     expect(await result).toBe(outcome)
-    expect(platform.showToast).toHaveBeenCalledWith(toast)
+    expect(platform.showToast.mock.calls).toEqual([[toast]])
     expect(queries()).toEqual([])
     expect(handoff.openURL).not.toHaveBeenCalled()
     expect(api.poller.pending).toBe('')
   })
 
   it('stops while hidden and asks at once when shown again', async () => {
-    const { ctx, api } = payingPage()
-    const result = api.startPurchasePayment(start)
-    answerStart('/order/payOrder', { code: 200, data: { merchantOrderNo: 'MO9', pay_url: PAY_URL } })
-    await result
+    const { ctx } = await pageWithPendingPayment()
     answer('pending')
 
     ctx.emit('hide')
@@ -288,10 +291,7 @@ describe('a paying page', () => {
   })
 
   it('does not resume in the foreground while another page covers it', async () => {
-    const { ctx, api } = payingPage()
-    const result = api.startPurchasePayment(start)
-    answerStart('/order/payOrder', { code: 200, data: { merchantOrderNo: 'MO9', pay_url: PAY_URL } })
-    await result
+    const { ctx } = await pageWithPendingPayment()
     answer('pending')
     ctx.emit('hide')
     emitAppEvent('hide')
@@ -301,10 +301,7 @@ describe('a paying page', () => {
   })
 
   it('never relaunches the app after the page is gone', async () => {
-    const { ctx, api } = payingPage()
-    const result = api.startPurchasePayment(start)
-    answerStart('/order/payOrder', { code: 200, data: { merchantOrderNo: 'MO9', pay_url: PAY_URL } })
-    await result
+    const { ctx } = await pageWithPendingPayment()
     ctx.emit('unload')
     answer('paid')
     emitAppEvent('show')

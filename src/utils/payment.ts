@@ -161,7 +161,8 @@ export class PaymentPoller {
         this.transportFailures = 0
         const data = recordOf(recordOf(body)?.data)
         if (!data) {
-          showToast(failureText(body))
+          // a code-200 body's msg ("操作成功") says nothing about why it could not be read
+          showToast(UNREADABLE_REPLY)
           return
         }
         if (data.status === 'success') this.finish(t.successRoute)
@@ -231,7 +232,7 @@ export function usePaymentPolling() {
         success: (body: unknown) => {
           const launch = readLaunch(body)
           if (!launch) {
-            showToast(failureText(body))
+            showToast(UNREADABLE_REPLY)
             resolve('failed')
             return
           }

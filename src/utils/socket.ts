@@ -12,23 +12,23 @@ import { getAuthToken, getUserInfo } from '@/utils/vqBase'
 export { UNREAD_FRAME_TYPES }
 
 export const FrameType = {
-  Auth: 1,
-  Text: 2,
-  Picture: 3,
-  Ack: 6,
-  EnterChat: 8,
-  Heartbeat: 9,
-  System: 11,
-  Interaction: 12,
-  Like: 13,
-  MessageListNotice: 14,
-  TicketGift: 20,
-  SharedPost: 21,
-  SharedActivity: 22,
-  GiftClaimed: 23,
-  LocationUpdate: 30,
-  AuthRequired: 101,
-  TokenExpired: 401,
+  auth: 1,
+  text: 2,
+  picture: 3,
+  ack: 6,
+  enterChat: 8,
+  heartbeat: 9,
+  system: 11,
+  interaction: 12,
+  secretLike: 13,
+  messageListNotice: 14,
+  ticketGift: 20,
+  sharedPost: 21,
+  sharedActivity: 22,
+  giftClaimed: 23,
+  locationUpdate: 30,
+  authRequired: 101,
+  tokenExpired: 401,
 } as const
 export type FrameType = (typeof FrameType)[keyof typeof FrameType]
 
@@ -97,7 +97,7 @@ function hasPosition(p: Partial<Position> | null | undefined): p is Position {
 
 /** The frame as it may be written to the log: the auth frame carries the token. */
 function loggable(frame: SocketFrame): string {
-  return controlType(frame.type) === FrameType.Auth ? JSON.stringify({ ...frame, content: '[hidden]' }) : JSON.stringify(frame)
+  return controlType(frame.type) === FrameType.auth ? JSON.stringify({ ...frame, content: '[hidden]' }) : JSON.stringify(frame)
 }
 
 export class SocketClient {
@@ -229,7 +229,7 @@ export class SocketClient {
     this.userInfo = this.deps.getUserInfo() ?? {}
     this.token = this.deps.getAuthToken() ?? ''
     const frame = {
-      type: FrameType.Auth,
+      type: FrameType.auth,
       targetId: '',
       content: [this.userInfo.name ?? '', 0, 0, this.token].join(':'),
     }
@@ -251,13 +251,13 @@ export class SocketClient {
     }
     this.notifyMessageListeners(text)
     const type = controlType(frame.type)
-    if (type === FrameType.Auth) {
+    if (type === FrameType.auth) {
       this.isAuthenticated = true
       this.isConnecting = false
       this.deps.refreshUnreadBadge(MESSAGE_TAB_INDEX, false)
       return
     }
-    if (type === FrameType.Ack) {
+    if (type === FrameType.ack) {
       const id = frame.messageId == null ? '' : String(frame.messageId)
       if (id) this.settlePending(id, true)
       return
@@ -266,9 +266,9 @@ export class SocketClient {
       this.deps.onUnreadFrame(frame)
       return
     }
-    if (type === FrameType.Heartbeat && frame.message === 'pong') {
+    if (type === FrameType.heartbeat && frame.message === 'pong') {
       this.resetHeartbeat()
-    } else if (type === FrameType.AuthRequired || type === FrameType.TokenExpired) {
+    } else if (type === FrameType.authRequired || type === FrameType.tokenExpired) {
       this.reauthenticate(type)
     }
   }
@@ -277,7 +277,7 @@ export class SocketClient {
     this.isAuthenticated = false
     // Re-sending the very token the server just called expired would ping-pong with it; the
     // watchdog and the app's periodic check try again, by when a renewal may have stored a new one.
-    if (type === FrameType.TokenExpired && (this.deps.getAuthToken() ?? '') === this.token) {
+    if (type === FrameType.tokenExpired && (this.deps.getAuthToken() ?? '') === this.token) {
       console.warn('WebSocket 登录已过期，等待新的登录凭证')
       return
     }
@@ -306,7 +306,7 @@ export class SocketClient {
       : HEARTBEAT_PERIOD_MS.foreground
     const timer = setInterval(() => {
       if (this.isOpen() && this.isAuthenticated) {
-        void this.send({ type: FrameType.Heartbeat, content: 'ping', timestamp: this.deps.now() })
+        void this.send({ type: FrameType.heartbeat, content: 'ping', timestamp: this.deps.now() })
         if (!background && this.needLocationUpdate()) this.startLocationUpdate()
       } else {
         clearInterval(timer)
@@ -411,7 +411,7 @@ export class SocketClient {
       if (!task.send(text)) {
         console.warn('Socket消息发送失败:', '失败消息:', loggable(frame))
         this.settlePending(key, false)
-        if (controlType(frame.type) === FrameType.Auth && !this.isConnecting) void this.forceReconnect()
+        if (controlType(frame.type) === FrameType.auth && !this.isConnecting) void this.forceReconnect()
       }
     })
   }
@@ -452,7 +452,7 @@ export class SocketClient {
         Math.abs(position.latitude - Number(previous.latitude)) > LOCATION_MIN_MOVE)
     ) {
       void this.send({
-        type: FrameType.LocationUpdate,
+        type: FrameType.locationUpdate,
         content: 'location_update',
         timestamp: this.deps.now(),
         longitude: position.longitude,

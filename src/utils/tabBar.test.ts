@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeBackend, type Answer } from '@/test/fakeBackend'
+import { fakeBackend, flushPromises, type Answer } from '@/test/fakeBackend'
 
-const platform = vi.hoisted(() => ({ request: vi.fn() }))
+const platform = vi.hoisted(() => ({ request: vi.fn(), navigateTo: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
 
 import { tabBadges } from '@/platform/tabBar'
@@ -43,6 +43,24 @@ describe('setTabBadge', () => {
 })
 
 describe('refreshUnreadBadge', () => {
+  beforeEach(() => {
+    const store = useUserStore()
+    store.setToken('tk')
+    store.setFreshToken('rt')
+    store.setUserInfo({ c_id: 1001 })
+  })
+
+  it('a log-out zeroes the badge without asking the server, so no login page opens over the my tab', async () => {
+    backend.on(UNREAD_SUMMARY_PATH, (req) => (req.token ? summary('4') : { body: { code: 401, success: false, message: 'token已过期' } }))
+    const store = useUserStore()
+    store.unreadCount = 4
+    store.clearLogin()
+    await flushPromises()
+    expect(backend.to(UNREAD_SUMMARY_PATH)).toEqual([])
+    expect(platform.navigateTo).not.toHaveBeenCalled()
+    expect(shown()).toBeNull()
+  })
+
   it.each`
     message     | count
     ${'7'}      | ${7}

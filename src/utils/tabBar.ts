@@ -1,6 +1,6 @@
 import { getStorage, setStorage, setTabBarBadge, removeTabBarBadge, badgeText } from '@/platform'
 import { useUserStore } from '@/stores/user'
-import { queryWithCache, type HxResponse } from '@/utils/vqBase'
+import { getAuthToken, queryWithCache, type HxResponse } from '@/utils/vqBase'
 
 /** The messages tab. */
 export const MESSAGE_TAB_INDEX = 3
@@ -32,13 +32,17 @@ function stampIsFresh(now: number): boolean {
 }
 
 /**
- * Shows the store's count at once, then reads the true total from the server unless an unforced
- * refresh did so less than 30 s ago. A forced refresh always asks and leaves the stamp alone.
+ * Shows the store's count at once, then, while logged in, reads the true total from the server
+ * unless an unforced refresh did so less than 30 s ago. A forced refresh always asks and leaves
+ * the stamp alone.
  */
 export async function refreshUnreadBadge(index: number = MESSAGE_TAB_INDEX, force = false): Promise<void> {
   const store = useUserStore()
   const shown = store.unreadCount
   setTabBadge(shown, index)
+  // Logged out (a log-out sets the count to 0) there is nothing to count, and a request without
+  // a token would be answered by opening the login page.
+  if (!getAuthToken()) return
   if (!force) {
     const now = Date.now()
     if (stampIsFresh(now)) return

@@ -17,7 +17,7 @@ import {
   type SystemInfo,
   type ToastIcon,
 } from '@/platform'
-import { REFRESH_TOKEN_KEY, TOKEN_KEY, USER_INFO_KEY, useUserStore } from '@/stores/user'
+import { REFRESH_TOKEN_KEY, TOKEN_KEY, USER_INFO_KEY, useUserStore, type UserStore } from '@/stores/user'
 import { hasCustomerFields, isCustomerRecord, type CustomerInfo, type LoginResult } from '@/types/customer'
 import { parseLocalDate, slashDate, startOfLocalDay, WEEKDAY_TEXTS } from '@/utils/date'
 import { readQueryText } from '@/utils/pageQuery'
@@ -210,28 +210,26 @@ function storedText(key: string): string {
   return typeof v === 'string' ? v : ''
 }
 
-export function getAuthToken(): string {
+/** The store's value, else the stored one (copied into the store), else "". */
+function storeOrStorage(read: (store: UserStore) => string, key: string, write: (store: UserStore, v: string) => void): string {
   try {
     const store = useUserStore()
-    if (store.kvr_token) return store.kvr_token
-    const stored = storedText(TOKEN_KEY)
-    if (stored) store.setToken(stored)
+    const held = read(store)
+    if (held) return held
+    const stored = storedText(key)
+    if (stored) write(store, stored)
     return stored
   } catch {
     return ''
   }
 }
 
+export function getAuthToken(): string {
+  return storeOrStorage((s) => s.kvr_token, TOKEN_KEY, (s, v) => s.setToken(v))
+}
+
 export function getRrefreshToken(): string {
-  try {
-    const store = useUserStore()
-    if (store.kvr_refresh_token) return store.kvr_refresh_token
-    const stored = storedText(REFRESH_TOKEN_KEY)
-    if (stored) store.setFreshToken(stored)
-    return stored
-  } catch {
-    return ''
-  }
+  return storeOrStorage((s) => s.kvr_refresh_token, REFRESH_TOKEN_KEY, (s, v) => s.setFreshToken(v))
 }
 
 /** The logged-in record (the store's own, reactive), else the stored one, else an empty record. */

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { setPlatformOverride, type PageContext, type PageEventName } from '@/platform'
+import { setPlatformOverride, type PageContext } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/navigation'
+import { fakePageContext } from '@/test/fakePageContext'
 import { globalData } from '@/app/globalData'
 import { updatePageUrl, type UpdateInfo } from '@/app/update'
 import { readQueryRecord } from '@/utils/pageQuery'
@@ -54,33 +55,13 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 const REAL_FACE: CustomerInfo = { c_id: 1001, is_true_face: 1, head_url: '/me.png' }
 
-function fakePageContext(): PageContext {
-  const listeners = new Map<PageEventName, Set<(arg?: unknown) => void>>()
-  return {
-    id: 1,
-    route: 'pages/fishPond/fishPond',
-    query: {},
-    queryString: '',
-    options: {} as PageContext['options'],
-    title: '',
-    on(name, listener) {
-      if (!listeners.has(name)) listeners.set(name, new Set())
-      listeners.get(name)!.add(listener)
-      return () => listeners.get(name)!.delete(listener)
-    },
-    emit(name, arg) {
-      for (const l of listeners.get(name) ?? []) l(arg)
-    },
-  }
-}
-
 let ctx: PageContext
 
 enableAutoUnmount(afterEach)
 
 /** Mounts the page and plays load and the first show, as the page host does. */
 async function openPage(): Promise<VueWrapper> {
-  ctx = fakePageContext()
+  ctx = fakePageContext('pages/fishPond/fishPond')
   const w = mount(FishPond, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   ctx.emit('load', {})
   ctx.emit('show')

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { appEvents, type PageContext, type PageEventName } from '@/platform'
+import { appEvents, type PageContext } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/navigation'
+import { fakePageContext } from '@/test/fakePageContext'
 import type { RequestCallbacks } from '@/utils/vqBase'
 import type { ChatSummary } from '@/utils/chat/summary'
 import MessagePage from './message.vue'
@@ -36,27 +37,6 @@ vi.mock('@/platform', async (importOriginal) => ({
   showToast: platform.showToast,
 }))
 
-function fakePageContext(): PageContext {
-  const listeners = new Map<PageEventName, Set<(arg?: unknown) => void>>()
-  return {
-    id: 1,
-    route: 'pages/message/message',
-    query: {},
-    queryString: '',
-    options: {} as PageContext['options'],
-    title: '',
-    on(name, listener) {
-      const set = listeners.get(name) ?? new Set()
-      listeners.set(name, set)
-      set.add(listener)
-      return () => set.delete(listener)
-    },
-    emit(name, arg) {
-      for (const l of [...(listeners.get(name) ?? [])]) l(arg)
-    },
-  }
-}
-
 function summary(userId: ChatSummary['userId'], over: Partial<ChatSummary> = {}): ChatSummary {
   return {
     userId,
@@ -80,7 +60,7 @@ let ctx: PageContext
 let wrapper: VueWrapper
 
 async function openTab() {
-  ctx = fakePageContext()
+  ctx = fakePageContext('pages/message/message')
   wrapper = mount(MessagePage, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   ctx.emit('load', {})
   ctx.emit('show')

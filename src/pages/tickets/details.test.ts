@@ -37,7 +37,6 @@ const COUPONS = [
   { customer_coupon_id: 5002, name: '立减50', start_time: 's', end_time: 'e', money: 50 },
 ]
 
-
 let wrapper: VueWrapper | null = null
 
 function sent(path: string) {
@@ -88,16 +87,26 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+async function typeQuantity(w: VueWrapper, text: string) {
+  const field = byTestId(w, 'quantity')
+  ;(field.element as HTMLInputElement).value = text
+  await field.trigger('input')
+}
+
 describe('coupons on the purchase page', () => {
-  it('drops a coupon that lowering the quantity makes too large', async () => {
+  it.each<[string, (w: VueWrapper) => Promise<unknown>]>([
+    ['lowering the quantity', (w) => byTestId(w, 'quantity-minus').trigger('click')],
+    ['emptying the quantity field', (w) => typeQuantity(w, '')],
+  ])('drops a coupon that %s makes too large', async (_name, change) => {
     const w = await openPage({ item: encodeQueryRecord(DAY_PASS) })
     await byTestId(w, 'quantity-plus').trigger('click')
     await byTestId(w, 'quantity-plus').trigger('click')
     await chooseCoupon(w, '立减20')
     expect(byTestId(w, 'coupon-row').text()).toContain('立减20 20')
-    await byTestId(w, 'quantity-minus').trigger('click')
+    await change(w)
     expect(platform.showToast).toHaveBeenCalledWith('优惠金额不能大于总金额')
     expect(byTestId(w, 'coupon-row').text()).toContain('请选择优惠券')
+    expect(w.get('.details__bar-money').text()).not.toContain('-')
   })
 
   it('refuses a coupon worth the whole order amount', async () => {
@@ -130,10 +139,8 @@ describe('buying', () => {
   it('sends the chosen date and the typed quantity', async () => {
     const w = await readyToBuy()
     await w.findAll('[data-testid="date-option"]')[1].trigger('click')
-    const field = byTestId(w, 'quantity')
-    ;(field.element as HTMLInputElement).value = '2.7'
-    await field.trigger('input')
-    expect((field.element as HTMLInputElement).value).toBe('2')
+    await typeQuantity(w, '2.7')
+    expect((byTestId(w, 'quantity').element as HTMLInputElement).value).toBe('2')
     await buy(w)
     const [create] = sent('/order/createOrder')
     const secondDate = w.findAll('[data-testid="date-option"]')[1].text().slice(0, 10)

@@ -12,6 +12,9 @@ vi.mock('@/utils/vqBase', async (importOriginal) => ({
   },
 }))
 
+const platform = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), showToast: platform.showToast }))
+
 function open() {
   const { ctx, wrapper } = mountPage(PayRule, 'pages/tickets/payRule')
   ctx.emit('load', {})
@@ -19,6 +22,7 @@ function open() {
 }
 
 beforeEach(() => {
+  vi.clearAllMocks()
   backend.calls.length = 0
 })
 
@@ -35,11 +39,15 @@ describe('the purchase agreement', () => {
     expect(w.get('.pay-rule__body').text()).toContain('第一条')
   })
 
-  it('keeps its title and shows no text when the document cannot be read', async () => {
+  it.each([
+    ['a text', 'oops'],
+    ['a list', [{ title: '园区购票协议', richtext: '' }]],
+  ])('keeps its title, shows no text and says so when the document is %s', async (_name, data) => {
     const w = open()
-    backend.calls[0].callbacks.success?.({ code: 200, data: 'oops' } as never)
+    backend.calls[0].callbacks.success?.({ code: 200, data } as never)
     await flushPromises()
     expect(w.get('.page-head__title').text()).toBe('购票协议')
     expect(w.get('.pay-rule__body').text()).toBe('')
+    expect(platform.showToast).toHaveBeenCalledWith('响应错误！')
   })
 })

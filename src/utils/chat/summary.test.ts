@@ -174,6 +174,8 @@ describe('summaryTimeText', () => {
     ['40 days ago', '2024-03-31 08:05:00', '2024年03月31日 08:05'],
     ['in the future', '2024-05-10 13:00:00', '刚刚'],
     ['a full-width colon', '2024-05-10 11：00:00', '1小时前'],
+    ['a "T" between date and time', '2024-05-10T11:00:00', '1小时前'],
+    ['no seconds', '2024-05-10 11:00', '1小时前'],
     ['an unreadable text', '上午十点', '上午十点'],
     ['an impossible date', '2024-02-30 10:00:00', '2024-02-30 10:00:00'],
     ['no text', undefined, ''],

@@ -59,9 +59,17 @@ function containsAny(text: string, suffixes: readonly string[]): boolean {
   return suffixes.some((s) => lower.includes(s))
 }
 
-/** Local moment of a backend time text ("YYYY-MM-DD HH:mm:ss", a full-width colon tolerated). */
+const SUMMARY_TIME = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}:\d{2})(:\d{2})?)?$/
+
+/**
+ * Local moment of a backend time text, "YYYY-MM-DD HH:mm:ss"; a full-width colon, a "T" in place
+ * of the space and missing seconds read as well.
+ */
 export function parseSummaryTime(text: unknown): Date | null {
-  return typeof text === 'string' ? parseLocalDate(text.replace('：', ':')) : null
+  if (typeof text !== 'string') return null
+  const m = SUMMARY_TIME.exec(text.trim().replace('：', ':'))
+  if (!m) return null
+  return parseLocalDate(m[2] ? `${m[1]} ${m[2]}${m[3] ?? ':00'}` : m[1])
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,0 +1,124 @@
+import { request } from 'node:http'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { createStandIn, type StandIn } from '../server'
+import { controls } from '../registry'
+import { markOrderPaid, orders, PayStatus, type StoredOrder } from '../seed/orders'
+import { ticketGifts } from '../seed/wallet'
+import { PASS_SOCKET_PATH } from '../sockets/pass'
+
+let standIn: StandIn
+
+beforeAll(async () => {
+  standIn = await createStandIn({ quiet: true })
+})
+afterAll(async () => {
+  await standIn.close()
+})
+beforeEach(() => {
+  standIn.store.reset()
+})
+
+// node's own client: the test environment's fetch is the DOM's, with its origin rules
+function vq(path: string, token: string, data: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'GET') {
+  const query = method === 'GET' ? `?${new URLSearchParams(data as Record<string, string>)}` : ''
+  const body = method === 'POST' ? JSON.stringify(data) : ''
+  return new Promise<{ code: number; msg: string; data: Record<string, unknown> }>((resolve, reject) => {
+    const req = request(`${standIn.url}/vq${path}${query}`, { method, headers: { 'content-type': 'application/json', token } }, (res) => {
+      let text = ''
+      res.on('data', (chunk) => (text += chunk))
+      res.on('end', () => resolve(JSON.parse(text)))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+/** Passes of product 101 paid for a customer, as the cashier issues them. */
+function issuePasses(c_id: number, count: number): number[] {
+  const order = { order_id: 70000 + c_id, c_id, pay_status: PayStatus.Unpaid, buy_num: count, ticket_id: 101, ticket_name: '潮玩日票', ticket_date_type: 1, ticket_order_image: '', ticket_detail: {}, customer_coupon_id: 0, choose_date: '2025/01/01' }
+  orders(standIn.store).push(order as unknown as StoredOrder)
+  return markOrderPaid(standIn.store, order as unknown as StoredOrder, 'WX').map((t) => t.id)
+}
+
+const tokenOf = (c_id: number) => standIn.store.issueSession(c_id).token
+
+describe('gate codes of the stand-in', () => {
+  it('gives a fresh code for a ticket of the token\'s customer only', async () => {
+    const [mine] = issuePasses(1001, 1)
+    const token = tokenOf(1001)
+    const first = await vq('/ticket/getTicketCode', token, { t_id: String(mine), c_id: '1001' })
+    const second = await vq('/ticket/getTicketCode', token, { t_id: String(mine), c_id: '1001' })
+    expect(first.code).toBe(200)
+    expect(first.data).toMatchObject({ code_time: 60, ticket_date_type: 1, status: 1, customer_name: '小鱼' })
+    expect(second.data.code).not.toBe(first.data.code)
+
+    const other = tokenOf(1002)
+    expect(await vq('/ticket/getTicketCode', other, { t_id: String(mine), c_id: '1002' })).toMatchObject({ code: 201 })
+    expect(await vq('/ticket/getTicketCode', other, { t_id: String(mine), c_id: '1001' })).toMatchObject({ code: 201 })
+    expect(await vq('/ticket/getTicketCode', '', { t_id: String(mine) })).toMatchObject({ code: 401 })
+  })
+
+  it('flags the division once until the app reports it', async () => {
+    const [mine] = issuePasses(1001, 1)
+    const token = tokenOf(1001)
+    await controls.get('passCodes')!(standIn.store, { division: mine })
+    expect((await vq('/ticket/getTicketCode', token, { t_id: String(mine) })).data.is_division).toBe(1)
+    await vq('/ticket/updateCustomerTicketDivision', token, { t_c_id: mine }, 'POST')
+    expect((await vq('/ticket/getTicketCode', token, { t_id: String(mine) })).data.is_division).toBe(0)
+  })
+})
+
+describe('batches and gifts of the stand-in', () => {
+  it('sets passes aside once: a batch leaves fewer to share and refuses more than are left', async () => {
+    const [first, , left] = issuePasses(1001, 3)
+    const token = tokenOf(1001)
+    expect((await vq('/ticket/getShareTicketCunt', token, { ticket_id: String(first) })).data).toEqual({ count: 3 })
+    const made = await vq('/ticket/shareBuyTicketBatch', token, { ticket_id: first, share_num: 2 }, 'POST')
+    expect(made.code).toBe(200)
+    expect(made.data.batch_no).toEqual(expect.any(String))
+    expect(made.data.expire_time).toBeGreaterThan(Date.now() / 1000)
+    expect((await vq('/ticket/getShareTicketCunt', token, { ticket_id: String(left) })).data).toEqual({ count: 1 })
+    expect(await vq('/ticket/shareBuyTicketBatch', token, { ticket_id: left, share_num: 2 }, 'POST')).toMatchObject({ code: 201, msg: '分享数量不能大于可分享数量' })
+    expect(await vq('/ticket/shareBuyTicketBatch', tokenOf(1002), { ticket_id: left, share_num: 1 }, 'POST')).toMatchObject({ code: 201 })
+  })
+
+  it('cancels only a waiting gift of the giver', async () => {
+    const token = tokenOf(1001)
+    expect(await vq('/api/customer/cancelGiveTicket', tokenOf(1003), { id: 9602 }, 'POST')).toMatchObject({ code: 201 })
+    expect(await vq('/api/customer/cancelGiveTicket', token, { id: 9602 }, 'POST')).toMatchObject({ code: 200 })
+    expect(ticketGifts(standIn.store).find((g) => g.ticket_id === 9602)?.status).toBe(3)
+    expect(await vq('/api/customer/cancelGiveTicket', token, { id: 9602 }, 'POST')).toMatchObject({ code: 201 })
+    expect(await vq('/api/customer/cancelGiveTicket', token, { id: 9603 }, 'POST')).toMatchObject({ code: 201 })
+  })
+})
+
+describe('the pass push socket of the stand-in', () => {
+  async function connect(login: Record<string, unknown>) {
+    const ws = new WebSocket(`${standIn.url.replace(/^http/, 'ws')}${PASS_SOCKET_PATH}`)
+    const frames: Array<Record<string, unknown>> = []
+    const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
+    const reply = new Promise<Record<string, unknown>>((resolve) =>
+      ws.on('message', (data) => {
+        const frame = JSON.parse(data.toString()) as Record<string, unknown>
+        frames.push(frame)
+        resolve(frame)
+      }),
+    )
+    await new Promise((resolve) => ws.once('open', resolve))
+    ws.send(JSON.stringify(login))
+    return { ws, frames, reply, closed }
+  }
+
+  it('pushes only to a connection that logged in with its own token', async () => {
+    const good = await connect({ type: 'login', uid: 1001, token: tokenOf(1001) })
+    const borrowed = await connect({ type: 'login', uid: 1001, token: tokenOf(1002) })
+    expect(await good.reply).toMatchObject({ channel: 'login', code: 200 })
+    expect(await borrowed.reply).toMatchObject({ channel: 'login', code: 401 })
+    expect(await borrowed.closed).toBe(4001)
+    const push = (await controls.get('passPush')!(standIn.store, { c_id: 1001 })) as { delivered: number }
+    expect(push.delivered).toBe(1)
+    await expect.poll(() => good.frames.map((f) => f.channel)).toEqual(['login', 'ticket_division'])
+    good.ws.close()
+  })
+})

@@ -1,0 +1,370 @@
+import { randomBytes } from 'node:crypto'
+import { parseBody, sendJson, sendText } from '../http'
+import { control, page } from '../registry'
+import { actingCustomer, customerById, route, vqFail, vqOk, type Ctx } from '../router'
+import type { Customer, Store } from '../store'
+import { backendTime } from '../seed/chat'
+import { nowSeconds, walletTickets, withOrigin, type StoredWalletTicket } from '../seed/orders'
+import {
+  childTickets,
+  clockOrders,
+  experienceCards,
+  passCodeState,
+  sentShareCards,
+  shareBatches,
+  ticketGifts,
+  type SentShareCard,
+  type StoredGift,
+} from '../seed/wallet'
+
+type SentCardInput = SentShareCard['card']
+
+// The ticket wallet and the pass page: the six lists, cancelling a gift, setting a batch of
+// passes aside for a WeChat share, the gate code of a held pass and its division report, and the
+// development WeChat that keeps the cards it was asked to send. A list, a code or a batch is only
+// ever the token's customer's.
+
+const MAX_PAGE_SIZE = 50
+const BATCH_CLAIM_WINDOW_S = 24 * 60 * 60
+const ToUse = 1
+const InUse = 2
+const BeingGiven = 5
+const GiftWaiting = 1
+const GiftCancelled = 3
+
+function positive(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
+}
+
+function paged<T>(rows: T[], pageNo: unknown, pageSize: unknown) {
+  const current = positive(pageNo, 1)
+  const size = positive(pageSize, 5, MAX_PAGE_SIZE)
+  return { list: rows.slice((current - 1) * size, current * size), total: rows.length, current }
+}
+
+function own(customer: Customer) {
+  return (row: { c_id: number }) => String(row.c_id) === String(customer.c_id)
+}
+
+function withActing(handler: (ctx: Ctx, customer: Customer) => unknown) {
+  return (ctx: Ctx) => {
+    const acting = actingCustomer(ctx)
+    return 'refusal' in acting ? acting.refusal : handler(ctx, acting.customer)
+  }
+}
+
+function ownTicket(ctx: Ctx, customer: Customer, id: unknown): StoredWalletTicket | undefined {
+  return walletTickets(ctx.store).find((t) => String(t.id) === String(id) && own(customer)(t))
+}
+
+// ---- the lists -------------------------------------------------------------------------------
+
+/** The current tickets put one in use first, as the wallet's in-use check expects. */
+const LIST_STATUSES: Record<number, number[]> = { 1: [InUse, ToUse], 2: [3, 4, 6] }
+
+route(
+  'vq',
+  '/ticket/getMyTicketList',
+  withActing((ctx, customer) => {
+    const stats = Number(ctx.params.stats) === 2 ? 2 : 1
+    const statuses = LIST_STATUSES[stats]
+    const rows = walletTickets(ctx.store)
+      .filter((t) => own(customer)(t) && statuses.includes(t.status))
+      .sort((a, b) => statuses.indexOf(a.status) - statuses.indexOf(b.status) || b.id - a.id)
+      .map((t) => withOrigin(t, ctx.origin))
+    return vqOk(paged(rows, ctx.params.pageNo, ctx.params.pageSize))
+  }),
+)
+
+function personOf(store: Store, id: number, origin: string) {
+  const c = customerById(store, id)
+  const head = String(c?.head_url ?? '')
+  return { head_url: head.startsWith('/') ? `${origin}${head}` : head, name: String(c?.name ?? '') }
+}
+
+function giftRow(ctx: Ctx, gift: StoredGift) {
+  const from = personOf(ctx.store, gift.from_c_id, ctx.origin)
+  const to = personOf(ctx.store, gift.to_c_id, ctx.origin)
+  return withOrigin(
+    {
+      ...gift.ticket,
+      id: gift.ticket_id,
+      c_id: gift.from_c_id,
+      status: gift.status,
+      create_time: gift.create_time,
+      receive_time: gift.receive_time,
+      from_head_url: from.head_url,
+      from_customer_name: from.name,
+      to_head_url: to.head_url,
+      to_customer_name: to.name,
+      tips: '',
+      centent: '',
+    },
+    ctx.origin,
+  )
+}
+
+function giftList(ctx: Ctx, mine: (g: StoredGift) => boolean) {
+  const rows = ticketGifts(ctx.store)
+    .filter(mine)
+    .sort((a, b) => b.create_time.localeCompare(a.create_time))
+    .map((g) => giftRow(ctx, g))
+  return vqOk(paged(rows, ctx.params.pageNo, ctx.params.pageSize))
+}
+
+route(
+  'vq',
+  '/ticket/getCustomerTicketReceive',
+  withActing((ctx, customer) => giftList(ctx, (g) => String(g.to_c_id) === String(customer.c_id))),
+)
+
+route(
+  'vq',
+  '/ticket/getCustomerTicketGive',
+  withActing((ctx, customer) => giftList(ctx, (g) => String(g.from_c_id) === String(customer.c_id))),
+)
+
+function countedPage<T>(rows: T[], page: unknown, limit: unknown) {
+  const { list, total, current } = paged(rows, page, limit)
+  return { list, count: total, current }
+}
+
+route(
+  'vq',
+  '/customer/getMyClockInOrderList',
+  withActing((ctx, customer) => {
+    const category = ctx.params.pshop_category_id
+    const status = Number(ctx.params.status) || 0
+    const rows = clockOrders(ctx.store)
+      .filter((o) => own(customer)(o) && (category === undefined || String(o.pshop_category_id) === String(category)) && o.status === status)
+      .map((o) => ({ ...o, iconimage: `${ctx.origin}${o.iconimage}` }))
+    return vqOk(countedPage(rows, ctx.params.page, ctx.params.limit))
+  }),
+)
+
+route(
+  'vq',
+  '/customer/getMyExperienceCardList',
+  withActing((ctx, customer) => {
+    const rows = experienceCards(ctx.store)
+      .filter(own(customer))
+      .map((c) => ({ ...c, card_image: `${ctx.origin}${c.card_image}`, shop_logo: `${ctx.origin}${c.shop_logo}` }))
+    return vqOk(countedPage(rows, ctx.params.page, ctx.params.limit))
+  }),
+)
+
+// ---- gifts -----------------------------------------------------------------------------------
+
+route(
+  'vq',
+  '/api/customer/cancelGiveTicket',
+  withActing((ctx, customer) => {
+    const gift = ticketGifts(ctx.store).find(
+      (g) => String(g.ticket_id) === String(ctx.params.id) && String(g.from_c_id) === String(customer.c_id),
+    )
+    if (!gift) return vqFail('转赠记录不存在')
+    if (gift.status !== GiftWaiting) return vqFail('该转赠已被领取或已取消')
+    gift.status = GiftCancelled
+    const ticket = ownTicket(ctx, customer, gift.ticket_id)
+    if (ticket && ticket.status === BeingGiven) ticket.status = ToUse
+    return vqOk(null, '取消成功')
+  }),
+)
+
+// ---- batches shared to WeChat ----------------------------------------------------------------
+
+function inLiveBatch(store: Store, id: number, now = nowSeconds()): boolean {
+  return shareBatches(store).some((b) => b.expire_time > now && b.ticket_ids.includes(id))
+}
+
+/** The customer's passes of the same product that can still go into a batch, the chosen one first. */
+function shareable(ctx: Ctx, customer: Customer, chosen: StoredWalletTicket): StoredWalletTicket[] {
+  const same = walletTickets(ctx.store).filter(
+    (t) => own(customer)(t) && t.t_id === chosen.t_id && t.ticket_type === chosen.ticket_type && t.status === ToUse && !inLiveBatch(ctx.store, t.id),
+  )
+  return [...same.filter((t) => t.id === chosen.id), ...same.filter((t) => t.id !== chosen.id)]
+}
+
+route(
+  'vq',
+  '/ticket/getShareTicketCunt',
+  withActing((ctx, customer) => {
+    const chosen = ownTicket(ctx, customer, ctx.params.ticket_id)
+    if (!chosen) return vqFail('票券不存在')
+    return vqOk({ count: shareable(ctx, customer, chosen).length })
+  }),
+)
+
+route(
+  'vq',
+  '/ticket/shareBuyTicketBatch',
+  withActing((ctx, customer) => {
+    const chosen = ownTicket(ctx, customer, ctx.params.ticket_id)
+    if (!chosen) return vqFail('票券不存在')
+    const free = shareable(ctx, customer, chosen)
+    const wanted = Number(ctx.params.share_num)
+    if (!Number.isInteger(wanted) || wanted < 1) return vqFail('请输入分享数量')
+    if (wanted > free.length) return vqFail('分享数量不能大于可分享数量')
+    const batch = {
+      batch_no: `SB${Date.now()}${randomBytes(3).toString('hex')}`,
+      c_id: customer.c_id,
+      t_id: chosen.t_id,
+      ticket_ids: free.slice(0, wanted).map((t) => t.id),
+      expire_time: nowSeconds() + BATCH_CLAIM_WINDOW_S,
+      create_time: backendTime(Date.now()),
+    }
+    shareBatches(ctx.store).push(batch)
+    return vqOk({ batch_no: batch.batch_no, expire_time: batch.expire_time })
+  }),
+)
+
+// ---- the gate code ---------------------------------------------------------------------------
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+function dateText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+const VALID_DAYS: Record<number, number> = { 2: 7, 3: 30 }
+
+function endDateOf(ticket: StoredWalletTicket): string {
+  const days = VALID_DAYS[ticket.ticket_date_type]
+  if (days) return `${dateText(Date.parse(ticket.create_time.replace(' ', 'T')) + days * 86_400_000)} 23:59:59`
+  const chosen = ticket.choose_date.replace(/\//g, '-')
+  return /^\d{4}-\d{2}-\d{2}$/.test(chosen) ? `${chosen} 23:59:59` : `${dateText(Date.now())} 23:59:59`
+}
+
+route(
+  'vq',
+  '/ticket/getTicketCode',
+  withActing((ctx, customer) => {
+    const ticket = ownTicket(ctx, customer, ctx.params.t_id)
+    if (!ticket) return vqFail('通行证不存在')
+    if (ticket.status !== ToUse && ticket.status !== InUse) return vqFail(ticket.status === 6 ? '通行证已过期' : '通行证不可用')
+    const state = passCodeState(ctx.store)
+    const code = `KVR-${ticket.id}-${randomBytes(6).toString('hex').toUpperCase()}`
+    state.issued.push({ ticket_id: ticket.id, c_id: customer.c_id, code, time: Date.now() })
+    const head = String(customer.head_url ?? '')
+    return vqOk({
+      code,
+      code_time: state.codeTime,
+      head_url: head.startsWith('/') ? `${ctx.origin}${head}` : head,
+      customer_name: customer.name,
+      clock_in_num: Number(customer.clock_in_num ?? 0),
+      merchant_name: ticket.merchant_name,
+      ticket_date_type: ticket.ticket_date_type,
+      end_date: ticket.ticket_date_type === 5 ? '' : endDateOf(ticket),
+      limit_exp_date: ticket.ticket_date_type === 5 ? endDateOf(ticket) : '',
+      status: ticket.status,
+      is_division: state.divisionTickets.includes(ticket.id) ? 1 : 0,
+      child_item: childTickets(ctx.store)
+        .filter((c) => c.ticket_id === ticket.id)
+        .map(({ ticket_id: _ticket, ...c }) => ({ ...c, child_image_logo: `${ctx.origin}${c.child_image_logo}` })),
+    })
+  }),
+)
+
+route(
+  'vq',
+  '/ticket/updateCustomerTicketDivision',
+  withActing((ctx, customer) => {
+    const ticket = ownTicket(ctx, customer, ctx.params.t_c_id)
+    if (!ticket) return vqFail('通行证不存在')
+    const state = passCodeState(ctx.store)
+    state.divisionTickets = state.divisionTickets.filter((id) => id !== ticket.id)
+    return vqOk(null)
+  }),
+)
+
+route('vq', '/public/platformInfo', (ctx) =>
+  vqOk({ success_video: `${ctx.origin}/files/sound/scan-success.mp3`, error_video: `${ctx.origin}/files/sound/scan-error.mp3` }),
+)
+
+// ---- the development WeChat ------------------------------------------------------------------
+
+function escapeHtml(text: unknown): string {
+  return String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+function readCard(value: unknown): SentCardInput | null {
+  const card = value as SentCardInput | null
+  const mp = card?.miniProgram
+  if (!card || typeof card !== 'object' || !mp || typeof mp !== 'object') return null
+  if (typeof mp.path !== 'string' || !mp.path.startsWith('/')) return null
+  return {
+    title: String(card.title ?? ''),
+    imageUrl: String(card.imageUrl ?? ''),
+    miniProgram: { id: String(mp.id ?? ''), path: mp.path, type: Number(mp.type) || 0, webUrl: String(mp.webUrl ?? '') },
+  }
+}
+
+page('/__dev/wx/share', async (store, req, res) => {
+  if (req.method !== 'POST') return sendJson(res, 405, { ok: false, errMsg: 'POST only' })
+  let fields: Record<string, unknown>
+  try {
+    fields = (await parseBody(req)).fields
+  } catch {
+    return sendJson(res, 413, { ok: false, errMsg: 'body too large' })
+  }
+  const card = readCard(fields.card)
+  if (!card) return sendJson(res, 400, { ok: false, errMsg: 'invalid card' })
+  const cards = sentShareCards(store)
+  const sent = { id: cards.length + 1, time: Date.now(), card }
+  cards.push(sent)
+  sendJson(res, 200, { ok: true, id: sent.id })
+})
+
+/** What the development WeChat was asked to send, newest first, each path as a link into the app. */
+page('/__dev/wx/shares', (store, _req, res) => {
+  const items = [...sentShareCards(store)]
+    .reverse()
+    .map(({ card, time }) => {
+      const path = card.miniProgram.path
+      const link = path.startsWith('/pages/') ? `<a href="${escapeHtml(path)}">${escapeHtml(path)}</a>` : escapeHtml(path)
+      return `<li><strong>${escapeHtml(card.title)}</strong> <small>${escapeHtml(backendTime(time))}</small><br>${link}</li>`
+    })
+    .join('')
+  const body = items ? `<ul>${items}</ul>` : '<p>还没有发送过卡片</p>'
+  sendText(
+    res,
+    200,
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>微信卡片（模拟）</title>
+<style>body{font-family:sans-serif;max-width:480px;margin:0 auto;padding:16px}li{margin:12px 0;word-break:break-all}</style></head>
+<body><h1>已发送的小程序卡片</h1>${body}</body></html>`,
+    'text/html; charset=utf-8',
+  )
+})
+
+// ---- test controls ---------------------------------------------------------------------------
+
+/** The cards the development WeChat sent, in order. */
+control('wxShares', (store) => ({ cards: sentShareCards(store) }))
+
+/** Gate codes: { code_time } for every later code, { division: ticket id } for a division report. */
+control('passCodes', (store, params) => {
+  const state = passCodeState(store)
+  if (params.code_time !== undefined) {
+    const seconds = Number(params.code_time)
+    if (!Number.isInteger(seconds) || seconds < 0) throw new Error('code_time must be a whole number of seconds')
+    state.codeTime = seconds
+  }
+  if (params.division !== undefined) {
+    const id = Number(params.division)
+    if (!state.divisionTickets.includes(id)) state.divisionTickets.push(id)
+  }
+  return { ok: true, ...state }
+})
+
+/** The gifts and batches of a customer. */
+control('walletState', (store, params) => {
+  const id = String(params.c_id)
+  return {
+    gifts: ticketGifts(store).filter((g) => String(g.from_c_id) === id || String(g.to_c_id) === id),
+    batches: shareBatches(store).filter((b) => String(b.c_id) === id),
+  }
+})
