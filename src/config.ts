@@ -30,6 +30,9 @@ export const assetsUrl = setting(env.VITE_ASSETS_URL, `${origin}/assets`)
 /** The app's page in the iOS app store, offered by the update check on iOS. */
 export const iosStoreUrl = setting(env.VITE_IOS_STORE_URL, 'https://apps.apple.com/cn/app/kivaro')
 
+/** The mini program that share cards open. */
+export const miniProgramId = setting(env.VITE_MINI_PROGRAM_ID, 'gh_kvrpark')
+
 /** The pass page's own push socket. */
 export const passSocketUrl = setting(env.VITE_PASS_SOCKET_URL, `${wsOrigin}/pass-ws`)
 

@@ -8,10 +8,13 @@ import { installPageHost } from './platform/host'
 import { startAppLifecycle } from './platform/runtime'
 import { installTestHooks } from './platform/testHooks'
 import { startUnreadRefresh } from './app/unread'
+import { installShareMixin } from './utils/share'
 import './styles/app.css'
 
 const pinia = createPinia()
 const host = installPageHost(appConfig, loadPageComponent)
+// every page shares its default card of the fish pond
+installShareMixin()
 const app = createApp(App, { host, config: appConfig })
 app.use(pinia)
 app.mount('#app')

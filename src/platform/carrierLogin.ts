@@ -50,7 +50,11 @@ export interface CarrierWindowOptions {
 
 export interface CarrierLogin {
   preLogin(): Promise<PreLoginResult>
-  /** Opens the window; resolves on the first login, close or other-number tap. The window stays until `closeWindow` (a close tap closes it at once). */
+  /**
+   * Opens the window, or waits on the one still open, and resolves with its next login, close or
+   * other-number tap. The window stays until `closeWindow` (a close tap closes it at once), so a
+   * page whose login did not go through calls this again to hear the customer's next choice.
+   */
   login(options: CarrierWindowOptions): Promise<CarrierLoginResult>
   closeWindow(): void
   /** The cloud function "getPhoneNumber". */
@@ -70,32 +74,75 @@ export const browserCarrierLogin: CarrierLogin = {
 export interface CarrierWindowState {
   options: CarrierWindowOptions
   maskedPhone: string
+  /** True while no page waits on the window (it is still handling the last tap) or the carrier is asked. */
   busy: boolean
   onLogin(): void
   onClose(): void
   onOther(): void
 }
 
-let mounted: { app: App; el: HTMLElement } | null = null
+interface OpenWindow {
+  app: App
+  el: HTMLElement
+  state: CarrierWindowState
+}
 
-function openWindow(state: CarrierWindowState): void {
-  removeWindow()
+let shown: OpenWindow | null = null
+/** The page's pending `login` call: the window's next outcome goes to it, and only to it. */
+let waiter: ((result: CarrierLoginResult) => void) | null = null
+/** A close or other-number tap made while the page was still busy: its next `login` call hears it. */
+let unheard: CarrierFailure | null = null
+let maskedPhone = ''
+
+function deliver(result: CarrierLoginResult): void {
+  const resolve = waiter
+  if (!resolve) {
+    if (!result.ok) unheard = result
+    return
+  }
+  waiter = null
+  if (shown) shown.state.busy = true
+  resolve(result)
+}
+
+function openWindow(options: CarrierWindowOptions): void {
+  const state: CarrierWindowState = reactive({
+    options,
+    maskedPhone,
+    busy: false,
+    async onLogin() {
+      if (!waiter || state.busy) return
+      state.busy = true
+      const reply = await devCall<CarrierAuthResult>('/carrier/login', { device: getDeviceId() })
+      if (reply.ok) {
+        deliver({ ok: true, authResult: { access_token: reply.data.access_token, openid: reply.data.openid } })
+        return
+      }
+      state.busy = false
+      showToast(reply.errMsg)
+    },
+    onClose() {
+      removeWindow()
+      deliver({ ok: false, code: CARRIER_CLOSED, errMsg: 'login:fail 用户关闭验证界面' })
+    },
+    onOther() {
+      deliver({ ok: false, code: CARRIER_OTHER_NUMBER, errMsg: 'login:fail 用户点击了其他登录方式' })
+    },
+  })
   const el = document.createElement('div')
   el.className = 'kvr-carrier-window-root'
   ;(document.getElementById('app') ?? document.body).appendChild(el)
   const app = createApp(CarrierLoginWindow, { state })
   app.mount(el)
-  mounted = { app, el }
+  shown = { app, el, state }
 }
 
 function removeWindow(): void {
-  if (!mounted) return
-  mounted.app.unmount()
-  mounted.el.remove()
-  mounted = null
+  if (!shown) return
+  shown.app.unmount()
+  shown.el.remove()
+  shown = null
 }
-
-let maskedPhone = ''
 
 export const developmentCarrierLogin: CarrierLogin = {
   async preLogin() {
@@ -107,37 +154,24 @@ export const developmentCarrierLogin: CarrierLogin = {
 
   login(options) {
     return new Promise<CarrierLoginResult>((resolve) => {
-      let settled = false
-      const settle = (result: CarrierLoginResult) => {
-        if (settled) return
-        settled = true
-        resolve(result)
+      if (unheard) {
+        const choice = unheard
+        unheard = null
+        resolve(choice)
+        return
       }
-      const state: CarrierWindowState = reactive({
-        options,
-        maskedPhone,
-        busy: false,
-        async onLogin() {
-          if (settled || state.busy) return
-          state.busy = true
-          const reply = await devCall<CarrierAuthResult>('/carrier/login', { device: getDeviceId() })
-          state.busy = false
-          if (reply.ok) settle({ ok: true, authResult: { access_token: reply.data.access_token, openid: reply.data.openid } })
-          else showToast(reply.errMsg)
-        },
-        onClose() {
-          removeWindow()
-          settle({ ok: false, code: CARRIER_CLOSED, errMsg: 'login:fail 用户关闭验证界面' })
-        },
-        onOther() {
-          settle({ ok: false, code: CARRIER_OTHER_NUMBER, errMsg: 'login:fail 用户点击了其他登录方式' })
-        },
-      })
-      openWindow(state)
+      waiter = resolve
+      if (shown) shown.state.busy = false
+      else openWindow(options)
     })
   },
 
-  closeWindow: removeWindow,
+  closeWindow() {
+    removeWindow()
+    // a page that closed the window has stopped listening to it
+    waiter = null
+    unheard = null
+  },
 
   async getPhoneNumber(auth) {
     const reply = await devCall<{ result: unknown }>('/cloud/getPhoneNumber', { ...auth })

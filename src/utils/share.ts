@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { assetsUrl, config } from '@/config'
+import { assetsUrl, config, miniProgramId } from '@/config'
 import { getStorage, onEveryPageEvent, type PageEventName } from '@/platform'
 import type { MiniProgramShareCard } from '@/platform/wechat'
 import { USER_INFO_KEY } from '@/stores/user'
@@ -39,7 +39,7 @@ export const PASS_BATCH_PATH = '/pages/menu/ticketCome'
 export const BOOTH_BATCH_PATH = '/pages/menu/roomCome'
 
 /** The mini program's registered id, a setting of the build. */
-export const miniProgramId: string = String(import.meta.env.VITE_MINI_PROGRAM_ID ?? '').trim() || 'gh_kvrpark'
+export { miniProgramId }
 /** Opened where mini programs are not supported: the app's web host. */
 export const shareWebUrl = `${config.appDownUrl}/`
 
