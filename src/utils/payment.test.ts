@@ -9,6 +9,8 @@ import {
   INVALID_PAY_URL,
   isOpenablePayUrl,
   launchPayment,
+  handOffFailureText,
+  HAND_OFF_FAILED,
   PaymentPoller,
   payStatusRoute,
   POLL_INTERVAL_MS,
@@ -162,6 +164,16 @@ describe('status polling', () => {
     answer('paid')
     expect(platform.reLaunch).not.toHaveBeenCalled()
     expect(poller.pending).toBe('MO1')
+  })
+})
+
+describe('a hand-off that starts no payment app', () => {
+  it.each([
+    ['launchApp:fail 当前环境不支持此功能', '当前环境不支持此功能'],
+    ['openURL:fail blocked', HAND_OFF_FAILED],
+    ['', HAND_OFF_FAILED],
+  ])('%j tells the customer %j', (errMsg, text) => {
+    expect(handOffFailureText(errMsg)).toBe(text)
   })
 })
 

@@ -1,6 +1,6 @@
 import { onBeforeUnmount } from 'vue'
 import { assetsUrl, platformMode, vqHostUrl } from '@/config'
-import { getSystemInfo, onHide, onShow, onUnload, reLaunch, showToast } from '@/platform'
+import { getSystemInfo, NOT_AVAILABLE, onHide, onShow, onUnload, reLaunch, showToast } from '@/platform'
 import type { FacilityResult } from '@/platform'
 import { launchAppAction, openURL } from '@/platform/payment'
 import { queryWithCache } from '@/utils/vqBase'
@@ -205,6 +205,13 @@ function readLaunch(body: unknown): PaymentLaunch | null {
  * The polling of one paying page, tied to its page events: hidden (also when the app goes to the
  * background) it stops, shown again it resumes a pending payment, unloaded it ends for good.
  */
+export const HAND_OFF_FAILED = '支付发起失败，请稍后在我的订单中支付'
+
+/** What the customer is told when no payment app could be started. */
+export function handOffFailureText(errMsg: string): string {
+  return errMsg.endsWith(NOT_AVAILABLE) ? NOT_AVAILABLE : HAND_OFF_FAILED
+}
+
 export function usePaymentPolling() {
   const poller = new PaymentPoller()
 
@@ -221,7 +228,10 @@ export function usePaymentPolling() {
     }
     poller.pollOrderPayment(query, start.orderId, start.ticketId, successRoute)
     void launchPayment(code, payUrl).then((r) => {
-      if (!r.ok) console.warn('[payment] hand-off failed', r.errMsg)
+      if (r.ok) return
+      console.warn('[payment] hand-off failed', r.errMsg)
+      // the order stays open and polled; the customer is told why no payment app came up
+      if (!/:fail cancel$/.test(r.errMsg)) showToast(handOffFailureText(r.errMsg))
     })
     return 'launched'
   }
