@@ -157,6 +157,23 @@ test.describe('one-click login', () => {
     expect(errors).toEqual([])
   })
 
+  test('a one-click login the server refuses leaves the window open for another try', async ({ page, control }) => {
+    await control.call('carrier', { available: true, phone: '13800001001' })
+    await control.arrange('vq', '/public/customerLogin', { body: { code: 201, msg: '一键登录校验失败，请使用验证码登录', data: null }, times: 1 })
+    await page.goto(`/${FISH_POND}`)
+    await openLoginOver(page)
+    const window = page.getByTestId('carrier-window')
+    await window.getByRole('checkbox').click()
+    await window.getByRole('button', { name: '一键登录 / 注册' }).click()
+    await expect(page.getByText('一键登录校验失败，请使用验证码登录')).toBeVisible()
+    await expect(window).toBeVisible()
+
+    await window.getByRole('button', { name: '一键登录 / 注册' }).click()
+    await expect(window).toHaveCount(0)
+    await expect(page.locator(activePage)).toHaveAttribute('data-route', FISH_POND)
+    expect((await stored(page)).info?.c_id).toBe(1001)
+  })
+
   test('"使用其他手机号登录" leaves the phone form; closing the window leaves the login page', async ({ page, control }) => {
     await control.call('carrier', { available: true })
     await page.goto(`/${FISH_POND}`)

@@ -71,9 +71,9 @@ describe('development one-click window', () => {
   })
 
   it.each([
-    ['close', CARRIER_CLOSED, false],
-    ['other number', CARRIER_OTHER_NUMBER, true],
-  ])('a %s tap made while the page is busy is heard by its next call', async (_, code, windowStays) => {
+    ['a close tap', CARRIER_CLOSED, false],
+    ['an other-number tap', CARRIER_OTHER_NUMBER, true],
+  ])('%s made while the page is busy is heard by its next call', async (_, code, windowStays) => {
     listen()
     await flushPromises()
     await tap(windowEl()!.querySelector<HTMLElement>('[role="checkbox"]')!)

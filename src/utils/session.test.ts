@@ -5,10 +5,13 @@ const switchTab = vi.hoisted(() => vi.fn(async () => ({ ok: true })))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), switchTab }))
 const tabBar = vi.hoisted(() => ({ MESSAGE_TAB_INDEX: 3, setTabBadge: vi.fn(), refreshUnreadBadge: vi.fn() }))
 vi.mock('@/utils/tabBar', () => tabBar)
+const requests = vi.hoisted(() => ({ queryWithCache: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showMessage: vi.fn() }))
+vi.mock('@/utils/vqBase', async (importOriginal) => ({ ...(await importOriginal<object>()), ...requests }))
 
 import { getStorage, setStorage } from '@/platform'
 import { useUserStore } from '@/stores/user'
-import { clearLoginState, completeLogin, onLoggedIn, onLoginStateCleared } from './session'
+import type { RequestCallbacks } from '@/utils/vqBase'
+import { clearLoginState, completeLogin, onLoggedIn, onLoginStateCleared, postCustomerLogin } from './session'
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -72,5 +75,36 @@ describe('completeLogin', () => {
     off()
     expect(heard).not.toHaveBeenCalled()
     expect(useUserStore().kvr_token).toBe('')
+  })
+})
+
+describe('postCustomerLogin', () => {
+  /** The request layer's calls for one answer: success (code 200) or a refusal its default handling shows. */
+  function answerWith(outcome: 'ok' | 'refused', data: unknown) {
+    requests.queryWithCache.mockImplementationOnce((_s: string, _p: string, _d: unknown, _m: string, cb: RequestCallbacks) => {
+      cb.before?.()
+      const body = { code: outcome === 'ok' ? 200 : 201, msg: outcome, data }
+      if (outcome === 'ok') cb.success?.(body as never)
+      cb.complete?.()
+      cb.settled?.({ kind: outcome === 'ok' ? 'success' : 'fail', body, reason: body } as never)
+    })
+  }
+
+  it.each([
+    ['a login', 'ok', { token: 'tk_9', customer_info: { c_id: 1009 } }, true, 'tk_9', null],
+    ['a reply without a token', 'ok', { customer_info: { c_id: 1009 } }, false, '', '响应错误！'],
+    ['a refusal', 'refused', null, false, '', null],
+  ] as const)('%s answers %s under the login overlay', async (_, outcome, data, loggedIn, token, toast) => {
+    answerWith(outcome, data)
+    const heard = vi.fn()
+    const off = onLoggedIn(heard)
+    expect(await postCustomerLogin({ phone: '13800001009', from: 'appCode' }, 'sms')).toBe(loggedIn)
+    off()
+    expect(requests.queryWithCache).toHaveBeenCalledWith('vq', '/public/customerLogin', { phone: '13800001009', from: 'appCode' }, 'POST', expect.anything())
+    expect(requests.showLoading).toHaveBeenCalledWith('登录中', true)
+    expect(requests.hideLoading).toHaveBeenCalledTimes(1)
+    expect(useUserStore().kvr_token).toBe(token)
+    expect(heard).toHaveBeenCalledTimes(loggedIn ? 1 : 0)
+    expect(requests.showMessage.mock.calls).toEqual(toast ? [[toast]] : [])
   })
 })

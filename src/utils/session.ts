@@ -3,7 +3,7 @@ import { useUserStore } from '@/stores/user'
 import type { LoginResult } from '@/types/customer'
 import { idText } from '@/utils/ids'
 import { MESSAGE_TAB_INDEX, setTabBadge } from '@/utils/tabBar'
-import { getUserInfo, storeLoginResult } from '@/utils/vqBase'
+import { getUserInfo, hideLoading, queryWithCache, showLoading, showMessage, storeLoginResult, UNREADABLE_REPLY_TEXT } from '@/utils/vqBase'
 
 // The login state's two moments that other modules react to: a customer logged in, and the login
 // was forgotten. The socket connects and closes on them, per-customer caches forget their owner.
@@ -60,6 +60,26 @@ export function completeLogin(data: unknown, method: LoginMethod): boolean {
   storeLoginResult(data)
   notify(loggedInListeners, 'logged-in', { method, customerId: idText(getUserInfo().c_id) })
   return true
+}
+
+/**
+ * Sends a login (POST vq "/public/customerLogin") under the "登录中" overlay, with the request
+ * layer's default handling of a refusal. Answers true once its `LoginResult` is stored; a reply
+ * without a login is reported as unreadable and answers false, as does every failure.
+ */
+export function postCustomerLogin(body: Record<string, unknown>, method: LoginMethod): Promise<boolean> {
+  return new Promise((resolve) => {
+    let stored = false
+    queryWithCache('vq', '/public/customerLogin', body, 'POST', {
+      before: () => showLoading('登录中', true),
+      success: (reply) => {
+        stored = completeLogin(reply.data, method)
+        if (!stored) showMessage(UNREADABLE_REPLY_TEXT)
+      },
+      complete: () => hideLoading(),
+      settled: () => resolve(stored),
+    })
+  })
 }
 
 /**

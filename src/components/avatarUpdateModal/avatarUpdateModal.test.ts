@@ -24,11 +24,12 @@ describe('avatarUpdateModal', () => {
   })
 
   it.each([
-    [true, ['close']],
-    [false, []],
-  ])('a tap on the mask with showMask %s emits %j', async (showMask, expected) => {
+    ['the mask', '[data-testid="avatar-prompt-mask"]', true, ['close']],
+    ['the mask', '[data-testid="avatar-prompt-mask"]', false, []],
+    ['the text in the box', '.avatar-prompt__text', true, []],
+  ])('a tap on %s with showMask %s emits %j', async (_, target, showMask, expected) => {
     const wrapper = mount(AvatarUpdateModal, { props: { show: true, showMask } })
-    await wrapper.find('[data-testid="avatar-prompt-mask"]').trigger('click')
+    await wrapper.find(target).trigger('click')
     expect(events(wrapper)).toEqual(expected)
   })
 })

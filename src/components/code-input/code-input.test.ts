@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { RequestCallbacks } from '@/utils/vqBase'
 import { keepDigits } from './code'
@@ -17,11 +17,11 @@ const vqBase = vi.hoisted(() => ({
   hideLoading: vi.fn(),
   showMessage: vi.fn(),
   getDeviceId: () => 'device-1',
+  storeLoginResult: vi.fn(),
+  getUserInfo: () => ({}),
   UNREADABLE_REPLY_TEXT: '响应错误！',
 }))
 vi.mock('@/utils/vqBase', () => vqBase)
-const completeLogin = vi.hoisted(() => vi.fn((data: unknown) => !!(data as { token?: string } | null)?.token))
-vi.mock('@/utils/session', () => ({ completeLogin }))
 const handleLoginSuccess = vi.hoisted(() => vi.fn(async () => {}))
 vi.mock('@/utils/loginGuard', () => ({ handleLoginSuccess }))
 
@@ -31,8 +31,10 @@ type Exposed = { open(phone: string): void; close(): void }
 
 /** Answers a request as the request layer would: success (code 200) or the default refusal. */
 function answer(request: Sent, outcome: 'ok' | 'refused', data: unknown = null) {
-  if (outcome === 'ok') request.callbacks.success?.({ code: 200, msg: 'ok', data } as never)
+  const body = { code: outcome === 'ok' ? 200 : 201, msg: outcome, data }
+  if (outcome === 'ok') request.callbacks.success?.(body as never)
   request.callbacks.complete?.()
+  request.callbacks.settled?.(outcome === 'ok' ? { kind: 'success', body } : ({ kind: 'fail', reason: body } as never))
 }
 
 const codeRequests = () => sent.filter((r) => r.path === '/public/customerCode')
@@ -144,7 +146,7 @@ describe('logging in', () => {
   async function typeCode(code: string) {
     await wrapper.find('[data-testid="code-field"]').setValue(code)
   }
-  const loginButton = () => wrapper.find('.code-input__login')
+  const loginButton = () => wrapper.findAll('button').find((b) => b.text() === '立即登录')!
 
   it('asks for the code while fewer than four digits are typed', async () => {
     await openWith('13800001002')
@@ -163,8 +165,8 @@ describe('logging in', () => {
 
     const data = { token: 'tk_1', refresh_token: 'rt_1' }
     answer(loginRequests()[0], 'ok', data)
-    await nextTick()
-    expect(completeLogin).toHaveBeenCalledWith(data, 'sms')
+    await flushPromises()
+    expect(vqBase.storeLoginResult).toHaveBeenCalledWith(data)
     expect(handleLoginSuccess).toHaveBeenCalledTimes(1)
     expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
   })
@@ -174,7 +176,7 @@ describe('logging in', () => {
     await typeCode('4321')
     await loginButton().trigger('click')
     answer(loginRequests()[0], 'ok', { customer_info: { c_id: 1 } })
-    await nextTick()
+    await flushPromises()
     expect(vqBase.showMessage).toHaveBeenCalledWith('响应错误！')
     expect(handleLoginSuccess).not.toHaveBeenCalled()
     expect(wrapper.find('[role="dialog"]').exists()).toBe(true)
