@@ -60,7 +60,8 @@ export function historyEntry(m: StoredMessage): Record<string, unknown> {
   }
 }
 
-function systemEntry(m: SystemMessage): Record<string, unknown> {
+/** A message of a system inbox as the history answers it. */
+export function systemEntry(m: SystemMessage): Record<string, unknown> {
   return {
     ...m.extra,
     id: m.messageId,
@@ -95,12 +96,19 @@ export function pairHistory(store: Store, me: number, peer: unknown): StoredMess
     .sort((a, b) => a.timestamp - b.timestamp)
 }
 
-route('hx', HISTORY_PATH, (ctx) => {
+/** The acting customer's id and a required parameter, or the reply that refuses the request. */
+function actingWith(ctx: Ctx, name: string): { me: number; value: unknown } | { refusal: unknown } {
   const acting = actingCustomer(ctx)
-  if ('refusal' in acting) return acting.refusal
-  const me = acting.customer.c_id
-  const peer = ctx.params.receiverId
-  if (peer === undefined || peer === null || peer === '') return hxFail('缺少 receiverId', 400)
+  if ('refusal' in acting) return acting
+  const value = ctx.params[name]
+  if (value === undefined || value === null || value === '') return { refusal: hxFail(`缺少 ${name}`, 400) }
+  return { me: acting.customer.c_id, value }
+}
+
+route('hx', HISTORY_PATH, (ctx) => {
+  const asked = actingWith(ctx, 'receiverId')
+  if ('refusal' in asked) return asked.refusal
+  const { me, value: peer } = asked
   const page = positive(ctx.params.page, 1)
   const size = positive(ctx.params.pageSize, 20, MAX_PAGE_SIZE)
   if (isSystemSender(peer)) {
@@ -113,11 +121,9 @@ route('hx', HISTORY_PATH, (ctx) => {
 })
 
 route('hx', MARK_READ_PATH, (ctx) => {
-  const acting = actingCustomer(ctx)
-  if ('refusal' in acting) return acting.refusal
-  const me = acting.customer.c_id
-  const sender = ctx.params.senderId
-  if (sender === undefined || sender === null || sender === '') return hxFail('缺少 senderId', 400)
+  const asked = actingWith(ctx, 'senderId')
+  if ('refusal' in asked) return asked.refusal
+  const { me, value: sender } = asked
   let marked = 0
   const inbox: Array<{ senderId: unknown; targetId: unknown; isRead: 0 | 1 }> = isSystemSender(sender)
     ? systemMessages(ctx.store)
@@ -131,7 +137,8 @@ route('hx', MARK_READ_PATH, (ctx) => {
   return hxOk(marked)
 })
 
-function likes(store: Store, from: unknown, to: unknown): boolean {
+/** `from` liked `to` in the fish pond. */
+export function likedInFishPond(store: Store, from: unknown, to: unknown): boolean {
   return fishPondVerdicts(store).some((v) => same(v.customerId, from) && same(v.targetUserId, to) && v.type === 'like')
 }
 
@@ -143,11 +150,11 @@ route('hx', RELATIONSHIP_PATH, (ctx: Ctx) => {
   if (!same(from, ctx.customer.c_id) && !same(to, ctx.customer.c_id)) return hxFail('无权查看', 403)
   const target = customerById(ctx.store, to)
   if (!target || !customerById(ctx.store, from)) return hxFail('用户不存在', 404)
-  const liked = likes(ctx.store, from, to)
+  const liked = likedInFishPond(ctx.store, from, to)
   return hxOk({
     fromUserId: Number(from),
     toUserId: target.c_id,
-    isMutual: liked ? (likes(ctx.store, to, from) ? 1 : 0) : null,
+    isMutual: liked ? (likedInFishPond(ctx.store, to, from) ? 1 : 0) : null,
     isBlocked: hasBlocked(userBlocks(ctx.store), from, to) ? 1 : 0,
     friendName: target.name,
     friendAvatar: target.head_url,

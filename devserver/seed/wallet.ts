@@ -1,6 +1,6 @@
 import { defineCollection } from '../store'
 import { backendTime } from './chat'
-import { PARK_LOGO, PARK_NAME } from './orders'
+import { PARK_LOGO, PARK_NAME, type StoredWalletTicket } from './orders'
 
 // What the wallet shows besides the held passes of ./orders: gifts given and received, clock-in
 // goods, experience cards, the batches set aside for a WeChat share, the gate codes and their
@@ -10,17 +10,10 @@ const DAY_MS = 24 * 60 * 60 * 1000
 const ago = (days: number) => backendTime(Date.now() - days * DAY_MS)
 
 /** The ticket as it was when given; the gift lists show it with the gift's own fields. */
-export interface GiftedTicket {
-  ticket_type: number
-  ticket_date_type: number
-  t_id: number
-  t_name: string
-  tiket_image: string
-  ticket_order_image: string
-  ticket_room_image: string
-  shop_logo: string
-  merchant_name: string
-}
+export type GiftedTicket = Pick<
+  StoredWalletTicket,
+  'ticket_type' | 'ticket_date_type' | 't_id' | 't_name' | 'tiket_image' | 'ticket_order_image' | 'ticket_room_image' | 'shop_logo' | 'merchant_name'
+>
 
 export interface StoredGift {
   /** The held ticket given; the id "/api/customer/cancelGiveTicket" takes. */

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { chooseImage, hideLoading, navigateTo, showLoading, showToast } from '@/platform'
 import type { CustomerInfo } from '@/types/customer'
+import { useTimeouts } from '@/composables/useTimeouts'
 import { nextMessageId } from '@/utils/messageId'
 import { deleteBeforeCursor, insertAtCursor } from '@/utils/chat/composer'
 import { uploadChatPicture } from '@/utils/chat/picture'
@@ -43,19 +44,11 @@ export function useChatComposer(options: ChatComposerOptions) {
   const keyboardButton = ref(false)
   /** Pictures uploaded by this page; the limit counts those whose message then failed too. */
   const uploaded: string[] = []
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const { later, clearAll: clearTimers } = useTimeouts()
 
   const panelHeight = computed(() =>
     panel.value === 'emoji' ? ChatPanelHeight.emoji : panel.value === 'extras' ? ChatPanelHeight.extras : ChatPanelHeight.bar,
   )
-
-  function later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      action()
-    }, ms)
-    timers.add(timer)
-  }
 
   const sender = createChatSender({
     socket: options.socket,
@@ -177,8 +170,7 @@ export function useChatComposer(options: ChatComposerOptions) {
   }
 
   function dispose(): void {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    clearTimers()
     focused.value = false
   }
 

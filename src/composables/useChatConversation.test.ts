@@ -184,6 +184,30 @@ describe('chat conversation', () => {
     expect(localStorage.getItem('hasAddedReportMsg_1002')).toBe('true')
   })
 
+  it('listens to no forwards or refreshes when the page is left before its load has ended', async () => {
+    const { chat, query } = open()
+    // the page goes while the profile is being asked for, after the first page
+    api.fetchPeerProfile.mockImplementationOnce(async () => {
+      chat.unload()
+      return null
+    })
+    const on = vi.spyOn(appEvents, 'on')
+    await chat.load(query)
+    expect(on.mock.calls.map((c) => c[0])).toEqual([WEBSOCKET_MESSAGE_EVENT])
+  })
+
+  it('marks as claimed the peer\'s gift the user claimed, not the user\'s own gift of the same id', async () => {
+    const gift = (senderId: number, minute: number): ChatMessage => ({ ...text('g', minute, senderId), type: 20, tid: 3, ticketStatus: 0 })
+    api.fetchHistoryPage.mockResolvedValueOnce([gift(1002, 1), gift(SELF, 2)])
+    const { chat, query } = open()
+    await chat.load(query)
+    chat.markGiftClaimed('g')
+    expect(chat.messages.value.map((e) => [e.senderId, e.ticketStatus])).toEqual([
+      [1002, 1],
+      [SELF, 0],
+    ])
+  })
+
   it('stores every change of the list, a changed field of an entry included', async () => {
     api.fetchHistoryPage.mockResolvedValueOnce([{ ...text('g', 1), type: 20, tid: 3, imageLoaded: false }])
     const { chat, query } = open()

@@ -1,9 +1,11 @@
 import { computed, nextTick, reactive, ref, watch, type Ref } from 'vue'
 import { appEvents, showToast } from '@/platform'
+import { useTimeouts } from '@/composables/useTimeouts'
 import { useUserStore } from '@/stores/user'
 import type { CustomerInfo } from '@/types/customer'
 import { idText } from '@/utils/ids'
 import { readQueryRecord } from '@/utils/pageQuery'
+import { WEBSOCKET_MESSAGE_EVENT } from '@/utils/socket'
 import { getUserInfo } from '@/utils/vqBase'
 import {
   fetchHistoryPage,
@@ -27,7 +29,7 @@ import { ChatSysType, ChatType, type ChatMessage, type ChatPeer } from '@/utils/
 // The conversation of one chat page: the peer and their profile, the message list with its
 // history pages and cache, the frames of the socket, the read marks and the relationship.
 
-export const WEBSOCKET_MESSAGE_EVENT = 'websocket-message'
+export { WEBSOCKET_MESSAGE_EVENT }
 export const FORWARD_MESSAGE_EVENT = 'forward-message'
 export const REFRESH_MESSAGE_LIST_EVENT = 'refresh-message-list'
 
@@ -88,7 +90,7 @@ export function useChatConversation(options: ChatConversationOptions) {
   const report = reactive({ reported: false, time: null as string | null, noticeAdded: false })
 
   let alive = true
-  const markReadTimers = new Set<ReturnType<typeof setTimeout>>()
+  const markReadTimers = useTimeouts()
   const pull = { startY: 0, dragged: false, inFlight: false }
   // set while an older page goes in front, so the view stays where the reader is
   let keepOffsetFromBottom: number | null = null
@@ -277,14 +279,6 @@ export function useChatConversation(options: ChatConversationOptions) {
     if (peerId.value) void markChatRead(peerId.value)
   }
 
-  function scheduleMarkRead(): void {
-    const timer = setTimeout(() => {
-      markReadTimers.delete(timer)
-      markRead()
-    }, MARK_READ_DELAY_MS)
-    markReadTimers.add(timer)
-  }
-
   function handleChatFrame(raw: unknown): void {
     try {
       const frame = parseChatFrame(raw)
@@ -306,7 +300,7 @@ export function useChatConversation(options: ChatConversationOptions) {
       if (outcome.kind !== 'accepted') return
       if (outcome.storeFirst) replaceChatMessages(id, outcome.storeFirst, now())
       if (outcome.list !== messages.value) messages.value = outcome.list
-      scheduleMarkRead()
+      markReadTimers.later(MARK_READ_DELAY_MS, markRead)
       void nextTick(scrollToBottom)
     } catch (error) {
       console.error('[chat] handling a frame failed', error)
@@ -328,9 +322,9 @@ export function useChatConversation(options: ChatConversationOptions) {
     void loadLatestPage()
   }
 
-  /** A gift of the list claimed; the claim itself is the caller's. */
+  /** A gift of the list claimed by the user; the claim itself is the caller's. */
   function markGiftClaimed(giftMessageId: string): void {
-    messages.value = markGiftClaimedIn(messages.value, giftMessageId)
+    messages.value = markGiftClaimedIn(messages.value, giftMessageId, selfId)
   }
 
   // ---- profile and relationship -----------------------------------------------------------
@@ -402,6 +396,8 @@ export function useChatConversation(options: ChatConversationOptions) {
       console.error('[chat] load failed', error)
       showToast('参数错误')
     }
+    // the page may have been left while it loaded
+    if (!alive) return
     appEvents.on(FORWARD_MESSAGE_EVENT, onForwardedFrame)
     appEvents.on(REFRESH_MESSAGE_LIST_EVENT, onRefreshRequested)
   }
@@ -423,8 +419,7 @@ export function useChatConversation(options: ChatConversationOptions) {
     appEvents.off(WEBSOCKET_MESSAGE_EVENT, handleChatFrame)
     appEvents.off(FORWARD_MESSAGE_EVENT, onForwardedFrame)
     appEvents.off(REFRESH_MESSAGE_LIST_EVENT, onRefreshRequested)
-    for (const timer of markReadTimers) clearTimeout(timer)
-    markReadTimers.clear()
+    markReadTimers.clearAll()
   }
 
   /** An acknowledged frame of this page, listed as sent. */

@@ -111,7 +111,7 @@ describe('the pass code count-down', () => {
     expect(server.request).toHaveBeenCalledTimes(2)
   })
 
-  it('lets a push while hidden fetch, and its count-down runs out without fetching until the next show', async () => {
+  it('lets a push while hidden fetch, and the count-down its reply starts fetches again when it runs out', async () => {
     const server = backend()
     const clock = usePassCode({ request: server.request })
     void clock.show()
@@ -119,10 +119,38 @@ describe('the pass code count-down', () => {
     clock.hide()
     void clock.fetch('push')
     await server.answer(2)
-    await vi.advanceTimersByTimeAsync(10_000)
+    await vi.advanceTimersByTimeAsync(2000)
     expect(clock.pass.value.code_time).toBe(0)
     expect(server.request).toHaveBeenCalledTimes(2)
-    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(server.request).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('applies an earlier reply when the newer fetch fails %s it arrives', async (_case, failFirst) => {
+    const server = backend()
+    const applied = vi.fn()
+    const clock = usePassCode({ request: server.request, onApplied: applied })
+    void clock.show()
+    await server.answer(0)
+    // the count-down runs out and a push comes while its fetch is open
+    await vi.advanceTimersByTimeAsync(1000)
+    void clock.fetch('push')
+    if (failFirst) {
+      await server.fail(1)
+      expect(applied).toHaveBeenCalledTimes(1)
+      await server.answer(6)
+    } else {
+      await server.answer(6)
+      expect(applied).toHaveBeenCalledTimes(1)
+      await server.fail()
+    }
+    expect(applied.mock.calls.map(([c]) => c.code)).toEqual(['C1', 'C2'])
+    expect(vi.getTimerCount()).toBe(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(clock.pass.value.code_time).toBe(5)
   })
 
   it('keeps the last code when a fetch fails', async () => {

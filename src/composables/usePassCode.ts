@@ -3,8 +3,10 @@ import type { PassCode } from '@/types/pass'
 import { INITIAL_CODE_TIME } from '@/utils/pass'
 
 // The gate code of the pass page and its renewal: a one-second count-down that fetches a new code
-// when it runs out, and fetches on show, on "刷新" and on a push. Fetches may overlap; only the
-// reply of the newest one is applied, so one count-down runs at most.
+// when it runs out, and fetches on show, on "刷新" and on a push. Fetches may overlap; a reply is
+// applied only when no newer fetch can still bring a code (an older reply waits until every newer
+// fetch has failed), so one count-down runs at most and a later code is never replaced by an
+// earlier one.
 
 export const COUNTDOWN_TICK_MS = 1000
 export const RETRY_DELAY_MS = 5000
@@ -40,6 +42,11 @@ export function usePassCode(options: PassCodeOptions): PassCodeClock {
   let retryTimer: ReturnType<typeof setTimeout> | null = null
   let retries = 0
   let sequence = 0
+  /** The fetch whose reply is on screen. */
+  let shown = 0
+  const pending = new Set<number>()
+  /** The newest reply that arrived while a newer fetch was still open. */
+  let held: { seq: number; reply: PassCode } | null = null
   let visible = true
   let disposed = false
 
@@ -56,8 +63,7 @@ export function usePassCode(options: PassCodeOptions): PassCodeClock {
   function tick() {
     if (pass.value.code_time <= 0) {
       stopCountdown()
-      // a hidden page fetches again on its next show, not on its own
-      if (visible) void fetch('countdown')
+      void fetch('countdown')
     } else {
       pass.value.code_time -= 1
     }
@@ -77,6 +83,26 @@ export function usePassCode(options: PassCodeOptions): PassCodeClock {
     }, RETRY_DELAY_MS)
   }
 
+  function apply(seq: number, reply: PassCode) {
+    shown = seq
+    held = null
+    retries = 0
+    cancelRetry()
+    pass.value = reply
+    loaded.value = true
+    options.onApplied?.(reply)
+    startCountdown()
+  }
+
+  function newerPending(seq: number): boolean {
+    for (const open of pending) if (open > seq) return true
+    return false
+  }
+
+  function applyHeld() {
+    if (held && held.seq > shown && !newerPending(held.seq)) apply(held.seq, held.reply)
+  }
+
   async function fetch(cause: FetchCause): Promise<void> {
     if (disposed) return
     if (cause !== 'countdown') {
@@ -84,20 +110,22 @@ export function usePassCode(options: PassCodeOptions): PassCodeClock {
       cancelRetry()
     }
     const mine = ++sequence
+    pending.add(mine)
     let reply: PassCode
     try {
       reply = await options.request()
     } catch {
-      // the count-down is stopped by now and would stand at 0 until the next show, "刷新" or push
-      if (!disposed && mine === sequence && cause === 'countdown') scheduleRetry()
+      pending.delete(mine)
+      if (disposed) return
+      applyHeld()
+      // with nothing applied the count-down stays stopped at 0 until the next show, "刷新" or push
+      if (mine === sequence && cause === 'countdown' && ticker === null) scheduleRetry()
       return
     }
-    if (disposed || mine !== sequence) return
-    retries = 0
-    pass.value = reply
-    loaded.value = true
-    options.onApplied?.(reply)
-    startCountdown()
+    pending.delete(mine)
+    if (disposed || mine < shown) return
+    if (!held || held.seq < mine) held = { seq: mine, reply }
+    applyHeld()
   }
 
   function show(): Promise<void> {

@@ -36,6 +36,13 @@ export const TICKET_GIFT_STATUS_TEXTS: Record<TicketGiftStatus, string> = {
   3: '已取消',
 }
 
+/** The text of a status in one of the tables above; "" for a value it lacks or `shown` leaves out. */
+export function statusText<V extends number>(texts: Readonly<Record<V, string>>, status: unknown, shown?: readonly V[]): string {
+  const value = Number(status) as V
+  if (shown && !shown.includes(value)) return ''
+  return texts[value] ?? ''
+}
+
 /** `ticket_type`: what a held ticket is a ticket of. */
 export const TicketKind = {
   Pass: 1,

@@ -170,4 +170,9 @@ describe('the default share of every page', () => {
     expect(shareMixin.onShareAppMessage({ from: 'menu', item })).toEqual({ ...FISH_POND, path: '/pages/fishPond/fishPond?share_customer_id=1001' })
     expect(shareMixin.onShareAppMessage({ from: 'button', item })?.path).toBe('/pages/menu/ticketCome?id=SB1&expire_time=1')
   })
+
+  it.each([null, { type: 'user' }])("leaves a share button carrying %j to the platform's own default", (item) => {
+    shareMixin.onLoad()
+    expect(shareMixin.onShareAppMessage({ from: 'button', item })).toBeUndefined()
+  })
 })

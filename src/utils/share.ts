@@ -198,7 +198,9 @@ export const shareMixin = {
   },
   onShareAppMessage(request: ShareAppMessageRequest): SharePayload | undefined {
     console.info('[share]', request)
-    if (request.from !== 'button' || !request.item) return { ...$mpShare }
+    if (request.from !== 'button') return { ...$mpShare }
+    // a button that carries nothing known leaves the platform's own default
+    if (!request.item) return undefined
     const customer = record(getStorage(USER_INFO_KEY)) as CustomerInfo
     return sharePayloadOf(request.item, customer)
   },

@@ -111,6 +111,18 @@ describe('wallet lists', () => {
     expect(backend.to(LIST)).toHaveLength(2)
   })
 
+  it.each([
+    ['入场券', LIST, [1, 2], ['待使用', '使用中'], '.wallet-row__state'],
+    ['历史券', LIST, [3, 4, 2, 6], ['已完成', '已作废', '使用中', ''], '.wallet-row__end'],
+    ['好友领取', GIVEN, [1, 2, 3], [' 待领取 ', ' 已领取 ', ' 已取消 '], '.wallet-row__person span'],
+  ])('shows the state of each row of %s', async (label, path, statuses, texts, where) => {
+    backend.on(path, () => page(statuses.map((status, i) => pass(i + 1, status, { to_customer_name: '' }))))
+    await openWallet()
+    if (label !== '入场券') await selectTab(label)
+    const shown = wrapper.findAll('[data-testid="wallet-row"]').map((row) => (row.find(where).exists() ? row.find(where).element.textContent : ''))
+    expect(shown).toEqual(texts)
+  })
+
   it('sends nothing when the tab shown is tapped again', async () => {
     await openWallet()
     await selectTab('入场券')

@@ -1,4 +1,5 @@
 import { sameId } from '@/utils/ids'
+import { FrameType } from '@/utils/socket'
 import { claimedGiftId, entryFromFrame, frameType, isGift, messageKey } from './entries'
 import { sortByTime } from './time'
 import { ChatSysType, ChatType, type ChatFrame, type ChatMessage, type UserId } from './types'
@@ -64,7 +65,7 @@ export function markGiftClaimedIn(list: ChatMessage[], giftMessageId: string, cl
 export function applyChatFrame(list: ChatMessage[], frame: ChatFrame, pair: ChatPair, now: Date = new Date()): FrameOutcome {
   const type = frameType(frame)
   const sysType = Number(frame.sysType)
-  if (type === 1) return { kind: 'authenticated' }
+  if (type === FrameType.auth) return { kind: 'authenticated' }
   if (type === ChatType.system && sysType === ChatSysType.reportAcknowledged) {
     if (!namesPeer(frame, pair.peerId)) return { kind: 'dropped' }
     const reportTime = frame.sendTime ? String(frame.sendTime) : now.toISOString()
