@@ -67,6 +67,24 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(text)
 }
 
+/**
+ * The fields of a POST to one of the development pages; anything else is refused with the
+ * pages' `{ ok: false, errMsg }` answer (405 for another method, 413 for a body too large) and
+ * null returned.
+ */
+export async function devPostFields(req: IncomingMessage, res: ServerResponse): Promise<Record<string, unknown> | null> {
+  if (req.method !== 'POST') {
+    sendJson(res, 405, { ok: false, errMsg: 'POST only' })
+    return null
+  }
+  try {
+    return (await parseBody(req)).fields
+  } catch {
+    sendJson(res, 413, { ok: false, errMsg: 'body too large' })
+    return null
+  }
+}
+
 export function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8'): void {
   res.writeHead(status, { 'content-type': type, 'content-length': Buffer.byteLength(text), 'cache-control': 'no-store' })
   res.end(text)

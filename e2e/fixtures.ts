@@ -1,27 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { createStandIn, type StandIn } from '../devserver/server'
+import type { FrameLogEntry, RequestLogEntry } from '../devserver/store'
 
 // Each worker runs its own stand-in over the built app; each test starts from the seed.
 
-export interface LogEntry {
-  seq: number
-  service: string
-  path: string
-  method: string
-  query: Record<string, string>
-  body: Record<string, unknown>
-  token: string
-  status: number
-  reply: unknown
-}
-
-export interface FrameEntry {
-  seq: number
-  socket: string
-  direction: 'in' | 'out'
-  customerId: number | null
-  text: string
-}
+export type { RequestLogEntry as LogEntry, FrameLogEntry as FrameEntry } from '../devserver/store'
 
 export class StandInControl {
   constructor(readonly url: string) {}
@@ -40,7 +23,7 @@ export class StandInControl {
   }
 
   log(since = 0) {
-    return this.call<{ requests: LogEntry[]; frames: FrameEntry[]; seq: number }>('log', { since })
+    return this.call<{ requests: RequestLogEntry[]; frames: FrameLogEntry[]; seq: number }>('log', { since })
   }
 
   /** Answers the next request(s) of a path with the given status and body. */

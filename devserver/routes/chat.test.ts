@@ -1,31 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { Store } from '../store'
 import { customerById, findRoute, type Ctx } from '../router'
-import { backendTime, chatMessages, type StoredMessage } from '../seed/chat'
+import { chatMessages } from '../seed/chat'
 import { fishPondVerdicts } from '../seed/fishPond'
 import { userBlocks } from '../seed/relations'
 import { CHAT_UPLOAD_PATH, HISTORY_PATH, MARK_READ_PATH, RELATIONSHIP_PATH } from './chat'
 import type { UploadedFile } from '../http'
-
-const T0 = new Date(2024, 4, 10, 9, 0, 0).getTime()
-
-function message(seq: number, senderId: number, targetId: number, over: Partial<StoredMessage> = {}): StoredMessage {
-  const timestamp = T0 + seq * 60_000
-  return {
-    messageId: `m${seq}`,
-    type: 2,
-    content: `第${seq}条`,
-    senderId,
-    senderName: '',
-    senderAvatar: '',
-    targetId,
-    createTime: backendTime(timestamp),
-    timestamp,
-    isRead: 0,
-    extra: {},
-    ...over,
-  }
-}
+import { storedMessage as message } from '../testing'
 
 function call(store: Store, service: 'vq' | 'hx', path: string, as: number | null, params: Record<string, unknown> = {}, extra: Partial<Ctx> = {}) {
   const handler = findRoute(service, path)

@@ -1,32 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { IncomingMessage } from 'node:http'
 import { Store } from '../store'
-import { findRoute, type Ctx } from '../router'
 import { customers } from '../seed/customers'
 import { loginState } from '../seed/login'
 import { devPlays, NEW_CUSTOMER_NAME, SMS_ATTEMPTS, SMS_CODE_TTL_MS, SMS_RESEND_MS } from './login'
+import { postVq } from '../testing'
 
 type Body = { code: number; msg: string; data: Record<string, unknown> | null }
 
-function call(store: Store, path: string, params: Record<string, unknown>): Body {
-  const handler = findRoute('vq', path)
-  if (!handler) throw new Error(`no route ${path}`)
-  const ctx: Ctx = {
-    service: 'vq',
-    path,
-    method: 'POST',
-    query: {},
-    params,
-    body: params,
-    files: [],
-    token: undefined,
-    customer: undefined,
-    store,
-    req: {} as IncomingMessage,
-    origin: 'http://stand-in',
-  }
-  return handler(ctx) as Body
-}
+const call = (store: Store, path: string, params: Record<string, unknown>) => postVq<Body>(store, path, params)
 
 const PHONE = '13800001002'
 const sendCode = (store: Store, phone = PHONE) => call(store, '/public/customerCode', { phone })

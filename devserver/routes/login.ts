@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
-import { parseBody, sendJson } from '../http'
+import { devPostFields, sendJson } from '../http'
 import { control, page } from '../registry'
 import { route, vqFail, vqOk, type Ctx } from '../router'
 import { customers } from '../seed/customers'
@@ -239,13 +239,8 @@ export const devPlays: Record<string, DevPlay> = {
 
 for (const [path, play] of Object.entries(devPlays)) {
   page(`/__dev${path}`, async (store, req, res) => {
-    if (req.method !== 'POST') return sendJson(res, 405, { ok: false, errMsg: 'POST only' })
-    let fields: Record<string, unknown>
-    try {
-      fields = (await parseBody(req)).fields
-    } catch {
-      return sendJson(res, 413, { ok: false, errMsg: 'body too large' })
-    }
+    const fields = await devPostFields(req, res)
+    if (!fields) return
     sendJson(res, 200, play(loginState(store), fields))
   })
 }

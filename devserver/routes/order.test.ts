@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { IncomingMessage } from 'node:http'
-import { customerById, findRoute, type Ctx } from '../router'
 import { Store } from '../store'
 import { coupons, markOrderPaid, orders, walletTickets } from '../seed/orders'
+import { postVq } from '../testing'
 import './order'
 
 // The order routes as the app meets them: the backend prices and checks an order itself.
@@ -13,25 +12,8 @@ interface Body {
   data?: Record<string, unknown>
 }
 
-function call(store: Store, path: string, params: Record<string, unknown>, customerId: number | null = 1001): Body {
-  const handler = findRoute('vq', path)
-  if (!handler) throw new Error(`no route ${path}`)
-  const ctx: Ctx = {
-    service: 'vq',
-    path,
-    method: 'POST',
-    query: {},
-    params,
-    body: params,
-    files: [],
-    token: customerId === null ? undefined : 'tk',
-    customer: customerId === null ? undefined : customerById(store, customerId),
-    store,
-    req: {} as IncomingMessage,
-    origin: 'http://127.0.0.1:5999',
-  }
-  return handler(ctx) as Body
-}
+const call = (store: Store, path: string, params: Record<string, unknown>, customerId: number | null = 1001) =>
+  postVq<Body>(store, path, params, { customerId, origin: 'http://127.0.0.1:5999' })
 
 const draft = (over: Record<string, unknown> = {}) => ({
   share_customer_id: '',

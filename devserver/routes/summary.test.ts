@@ -1,30 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { Store } from '../store'
 import { findRoute, type Ctx } from '../router'
-import { chatMessages, backendTime, type StoredMessage } from '../seed/chat'
+import { chatMessages, backendTime } from '../seed/chat'
 import { systemMessages } from '../seed/systemInbox'
 import { fishPondVerdicts } from '../seed/fishPond'
 import { SUMMARY_PATH, summariesFor } from './summary'
-
-const T0 = new Date(2024, 4, 10, 9, 0, 0).getTime()
-
-function message(seq: number, senderId: number, targetId: number, over: Partial<StoredMessage> = {}): StoredMessage {
-  const timestamp = T0 + seq * 60_000
-  return {
-    messageId: `m${seq}`,
-    type: 2,
-    content: `第${seq}条`,
-    senderId,
-    senderName: '',
-    senderAvatar: '',
-    targetId,
-    createTime: backendTime(timestamp),
-    timestamp,
-    isRead: 0,
-    extra: {},
-    ...over,
-  }
-}
+import { storedMessage as message, T0 } from '../testing'
 
 /** 1001's chats: two unread from 1002 and one own reply; one read from 1003; one between strangers. */
 function storeWithChats() {

@@ -1,9 +1,9 @@
 import { actingCustomer, customerById, hxOk, route } from '../router'
 import type { Store } from '../store'
 import { chatMessages, type StoredMessage } from '../seed/chat'
-import { fishPondVerdicts } from '../seed/fishPond'
-import { SYSTEM_SENDERS, systemMessages, type SystemMessage, type SystemSenderId } from '../seed/systemInbox'
-import { historyEntry } from './chat'
+import { SYSTEM_SENDERS, systemMessages, type SystemSenderId } from '../seed/systemInbox'
+import type { ChatSummary } from '../../src/utils/chat/types'
+import { historyEntry, likedInFishPond, systemEntry } from './chat'
 
 // The messages tab's list: one summary per conversation partner of the acting customer, built
 // from the messages the socket carried, plus one per system inbox that holds anything. The
@@ -14,43 +14,16 @@ export const SUMMARY_PATH = '/app/im/ChatMessage/getChatSummaryList'
 /** Message types that are conversation content (control and enter-chat frames are not). */
 const CHAT_TYPES = new Set([2, 3, 4, 5, 14, 20, 21, 22, 23, 24])
 
-export interface SummaryRow {
-  userId: number | SystemSenderId
-  userNickname: string
-  userAvatar: string
-  unreadCount: number
-  lastMessage: string
-  lastMessageTime: string
-  type: number
-  relationType: number
-  mutualLike: boolean
-}
+/** An entry of the message list as the stand-in always fills it. */
+export type SummaryRow = ChatSummary & { userId: number | SystemSenderId; relationType: number; mutualLike: boolean }
 
 const MUTUAL_RELATION = 3
 
 const same = (a: unknown, b: unknown) => String(a) === String(b)
 
-function systemEntry(m: SystemMessage): Record<string, unknown> {
-  return {
-    ...m.extra,
-    type: m.type,
-    id: m.messageId,
-    messageId: m.messageId,
-    senderId: m.senderId,
-    targetId: m.targetId,
-    sysType: m.sysType,
-    title: m.title,
-    content: m.content,
-    sendTime: m.createTime,
-    isRead: m.isRead,
-  }
-}
-
 /** Both liked each other in the fish pond. */
 function likeEachOther(store: Store, a: unknown, b: unknown): boolean {
-  const liked = (from: unknown, to: unknown) =>
-    fishPondVerdicts(store).some((v) => same(v.customerId, from) && same(v.targetUserId, to) && v.type === 'like')
-  return liked(a, b) && liked(b, a)
+  return likedInFishPond(store, a, b) && likedInFishPond(store, b, a)
 }
 
 interface Thread {

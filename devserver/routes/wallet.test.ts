@@ -1,30 +1,20 @@
 import { request } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { createStandIn, type StandIn } from '../server'
+import { useStandIn } from '../testing'
 import { controls } from '../registry'
 import { markOrderPaid, orders, PayStatus, type StoredOrder } from '../seed/orders'
 import { ticketGifts } from '../seed/wallet'
 import { PASS_SOCKET_PATH } from '../sockets/pass'
 
-let standIn: StandIn
-
-beforeAll(async () => {
-  standIn = await createStandIn({ quiet: true })
-})
-afterAll(async () => {
-  await standIn.close()
-})
-beforeEach(() => {
-  standIn.store.reset()
-})
+const standIn = useStandIn()
 
 // node's own client: the test environment's fetch is the DOM's, with its origin rules
 function vq(path: string, token: string, data: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'GET') {
   const query = method === 'GET' ? `?${new URLSearchParams(data as Record<string, string>)}` : ''
   const body = method === 'POST' ? JSON.stringify(data) : ''
   return new Promise<{ code: number; msg: string; data: Record<string, unknown> }>((resolve, reject) => {
-    const req = request(`${standIn.url}/vq${path}${query}`, { method, headers: { 'content-type': 'application/json', token } }, (res) => {
+    const req = request(`${standIn().url}/vq${path}${query}`, { method, headers: { 'content-type': 'application/json', token } }, (res) => {
       let text = ''
       res.on('data', (chunk) => (text += chunk))
       res.on('end', () => resolve(JSON.parse(text)))
@@ -37,11 +27,11 @@ function vq(path: string, token: string, data: Record<string, unknown> = {}, met
 /** Passes of product 101 paid for a customer, as the cashier issues them. */
 function issuePasses(c_id: number, count: number): number[] {
   const order = { order_id: 70000 + c_id, c_id, pay_status: PayStatus.Unpaid, buy_num: count, ticket_id: 101, ticket_name: '潮玩日票', ticket_date_type: 1, ticket_order_image: '', ticket_detail: {}, customer_coupon_id: 0, choose_date: '2025/01/01' }
-  orders(standIn.store).push(order as unknown as StoredOrder)
-  return markOrderPaid(standIn.store, order as unknown as StoredOrder, 'WX').map((t) => t.id)
+  orders(standIn().store).push(order as unknown as StoredOrder)
+  return markOrderPaid(standIn().store, order as unknown as StoredOrder, 'WX').map((t) => t.id)
 }
 
-const tokenOf = (c_id: number) => standIn.store.issueSession(c_id).token
+const tokenOf = (c_id: number) => standIn().store.issueSession(c_id).token
 
 describe('gate codes of the stand-in', () => {
   it('gives a fresh code for a ticket of the token\'s customer only', async () => {
@@ -62,7 +52,7 @@ describe('gate codes of the stand-in', () => {
   it('flags the division once until the app reports it', async () => {
     const [mine] = issuePasses(1001, 1)
     const token = tokenOf(1001)
-    await controls.get('passCodes')!(standIn.store, { division: mine })
+    await controls.get('passCodes')!(standIn().store, { division: mine })
     expect((await vq('/ticket/getTicketCode', token, { t_id: String(mine) })).data.is_division).toBe(1)
     await vq('/ticket/updateCustomerTicketDivision', token, { t_c_id: mine }, 'POST')
     expect((await vq('/ticket/getTicketCode', token, { t_id: String(mine) })).data.is_division).toBe(0)
@@ -87,7 +77,7 @@ describe('batches and gifts of the stand-in', () => {
     const token = tokenOf(1001)
     expect(await vq('/api/customer/cancelGiveTicket', tokenOf(1003), { id: 9602 }, 'POST')).toMatchObject({ code: 201 })
     expect(await vq('/api/customer/cancelGiveTicket', token, { id: 9602 }, 'POST')).toMatchObject({ code: 200 })
-    expect(ticketGifts(standIn.store).find((g) => g.ticket_id === 9602)?.status).toBe(3)
+    expect(ticketGifts(standIn().store).find((g) => g.ticket_id === 9602)?.status).toBe(3)
     expect(await vq('/api/customer/cancelGiveTicket', token, { id: 9602 }, 'POST')).toMatchObject({ code: 201 })
     expect(await vq('/api/customer/cancelGiveTicket', token, { id: 9603 }, 'POST')).toMatchObject({ code: 201 })
   })
@@ -95,7 +85,7 @@ describe('batches and gifts of the stand-in', () => {
 
 describe('the pass push socket of the stand-in', () => {
   async function connect(login: Record<string, unknown>) {
-    const ws = new WebSocket(`${standIn.url.replace(/^http/, 'ws')}${PASS_SOCKET_PATH}`)
+    const ws = new WebSocket(`${standIn().url.replace(/^http/, 'ws')}${PASS_SOCKET_PATH}`)
     const frames: Array<Record<string, unknown>> = []
     const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
     const reply = new Promise<Record<string, unknown>>((resolve) =>
@@ -116,7 +106,7 @@ describe('the pass push socket of the stand-in', () => {
     expect(await good.reply).toMatchObject({ channel: 'login', code: 200 })
     expect(await borrowed.reply).toMatchObject({ channel: 'login', code: 401 })
     expect(await borrowed.closed).toBe(4001)
-    const push = (await controls.get('passPush')!(standIn.store, { c_id: 1001 })) as { delivered: number }
+    const push = (await controls.get('passPush')!(standIn().store, { c_id: 1001 })) as { delivered: number }
     expect(push.delivered).toBe(1)
     await expect.poll(() => good.frames.map((f) => f.channel)).toEqual(['login', 'ticket_division'])
     good.ws.close()

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { parseBody, sendJson, sendText } from '../http'
+import { devPostFields, sendJson, sendText } from '../http'
 import { control, page } from '../registry'
 import { actingCustomer, customerById, route, vqFail, vqOk, type Ctx } from '../router'
 import type { Customer, Store } from '../store'
@@ -304,13 +304,8 @@ function readCard(value: unknown): SentCardInput | null {
 }
 
 page('/__dev/wx/share', async (store, req, res) => {
-  if (req.method !== 'POST') return sendJson(res, 405, { ok: false, errMsg: 'POST only' })
-  let fields: Record<string, unknown>
-  try {
-    fields = (await parseBody(req)).fields
-  } catch {
-    return sendJson(res, 413, { ok: false, errMsg: 'body too large' })
-  }
+  const fields = await devPostFields(req, res)
+  if (!fields) return
   const card = readCard(fields.card)
   if (!card) return sendJson(res, 400, { ok: false, errMsg: 'invalid card' })
   const cards = sentShareCards(store)

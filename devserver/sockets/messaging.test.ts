@@ -1,29 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { createStandIn, type StandIn } from '../server'
+import { useStandIn } from '../testing'
 import { controls } from '../registry'
 import { chatMessages } from '../seed/chat'
 import { customers } from '../seed/customers'
 import { userBlocks } from '../seed/relations'
 import { tokenOfAuthContent } from './messaging'
 
-let standIn: StandIn
-
-beforeAll(async () => {
-  standIn = await createStandIn({ quiet: true })
-})
-
-afterAll(async () => {
-  await standIn.close()
-})
-
-beforeEach(() => {
-  standIn.store.reset()
-})
+const standIn = useStandIn()
 
 // A client that collects every frame it receives and can wait for one.
 async function client() {
-  const ws = new WebSocket(`${standIn.url.replace(/^http/, 'ws')}/hx/ws`)
+  const ws = new WebSocket(`${standIn().url.replace(/^http/, 'ws')}/hx/ws`)
   const frames: Array<Record<string, unknown>> = []
   const waiters: Array<() => void> = []
   ws.on('message', (data) => {
@@ -51,7 +39,7 @@ async function client() {
 }
 
 async function authenticated(customerId: number) {
-  const { token } = standIn.store.issueSession(customerId)
+  const { token } = standIn().store.issueSession(customerId)
   const c = await client()
   c.send({ type: 1, targetId: '', content: `name:0:0:${token}` })
   await c.next((f) => f.type === 1)
@@ -59,7 +47,7 @@ async function authenticated(customerId: number) {
 }
 
 async function control(name: string, params: Record<string, unknown>) {
-  return (await controls.get(name)!(standIn.store, params)) as Record<string, unknown>
+  return (await controls.get(name)!(standIn().store, params)) as Record<string, unknown>
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 100))
@@ -86,7 +74,7 @@ describe('the messaging socket', () => {
     anon.send({ type: 2, messageId: 'm1', targetId: 1002, content: 'hi' })
     await anon.next((f) => f.type === 101)
     expect(anon.frames.some((f) => f.type === 6)).toBe(false)
-    expect(chatMessages(standIn.store)).toEqual([])
+    expect(chatMessages(standIn().store)).toEqual([])
   })
 
   it('acknowledges frames with a messageId and answers pings', async () => {
@@ -103,14 +91,14 @@ describe('the messaging socket', () => {
     sender.send({ type: 2, messageId: 'm-spoof', targetId: 1002, content: 'hi', senderId: 1005, senderName: '冒名' })
     const pushed = await receiver.next((f) => f.type === 2)
     expect(pushed).toMatchObject({ messageId: 'm-spoof', senderId: 1001, senderName: '小鱼', targetId: 1002, content: 'hi' })
-    expect(chatMessages(standIn.store)).toEqual([
+    expect(chatMessages(standIn().store)).toEqual([
       expect.objectContaining({ messageId: 'm-spoof', senderId: 1001, senderName: '小鱼', targetId: 1002, isRead: 0 }),
     ])
   })
 
   it.each([
-    ['a restricted sender', () => void (customers(standIn.store).find((c) => c.c_id === 1001)!.is_black = 1)],
-    ['a receiver who blocked the sender', () => void userBlocks(standIn.store).push({ customerId: 1002, targetUserId: 1001, time: 0 })],
+    ['a restricted sender', () => void (customers(standIn().store).find((c) => c.c_id === 1001)!.is_black = 1)],
+    ['a receiver who blocked the sender', () => void userBlocks(standIn().store).push({ customerId: 1002, targetUserId: 1001, time: 0 })],
   ])('lets nothing through from %s: no acknowledgement, no delivery', async (_, arrange) => {
     arrange()
     const sender = await authenticated(1001)
@@ -121,7 +109,7 @@ describe('the messaging socket', () => {
     await settle()
     expect(sender.frames.some((f) => f.type === 6)).toBe(false)
     expect(receiver.frames.some((f) => f.type === 2)).toBe(false)
-    expect(chatMessages(standIn.store)).toEqual([])
+    expect(chatMessages(standIn().store)).toEqual([])
   })
 
   it('withholds the next acknowledgement when told to', async () => {

@@ -501,12 +501,9 @@ export function queryWithCache<T = VqResponse & HxResponse>(
 ): void {
   if (typeof callbacks.before === 'function') callbacks.before()
   const ownFail = Object.prototype.hasOwnProperty.call(callbacks, 'fail') && typeof callbacks.fail === 'function'
-  sendRequest<T>(service, path, data ?? {}, method, {
-    success: (body) => callbacks.success?.(body),
-    fail: (reason) => (ownFail ? callbacks.fail!(reason) : defaultFail(service, path, reason)),
-    complete: () => callbacks.complete?.(),
-    settled: (outcome) => callbacks.settled?.(outcome),
-  })
+  const handlers = handlersOf(callbacks)
+  if (!ownFail) handlers.fail = (reason) => defaultFail(service, path, reason)
+  void send(service, path, data ?? {}, method, handlers, 0)
 }
 
 export interface QueryAsyncOptions {

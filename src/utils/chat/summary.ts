@@ -5,28 +5,12 @@ import { formatDate, parseLocalDate } from '@/utils/date'
 import { encodeQueryRecord } from '@/utils/pageQuery'
 import { hasRealFaceAvatar, isRestrictedAccount, type CustomerInfo } from '@/types/customer'
 import { normalizeSendTime } from './time'
-import { ChatType, type UserId } from './types'
+import { ChatType, type ChatSummary, type UserId } from './types'
+
+export type { ChatSummary } from './types'
 
 // The messages tab's model: one entry per conversation partner as the social backend summarises
 // them, kept current between reloads by the frames the socket re-emits.
-
-/** One entry of the message list, as spelled on the wire. */
-export interface ChatSummary {
-  /** The partner's customer id, or one of the system inboxes. */
-  userId: UserId
-  userNickname: string
-  userAvatar: string
-  unreadCount: number
-  /** The last message as JSON text. */
-  lastMessage: string
-  /** "YYYY-MM-DD HH:mm:ss", local time. */
-  lastMessageTime: string
-  /** The frame type of the last message; it decides how the entry is drawn. */
-  type: number
-  relationType?: number
-  mutualLike?: boolean
-  [field: string]: unknown
-}
 
 /** Frame types that change the list while it is shown. */
 export const SUMMARY_FRAME_TYPES: readonly number[] = [2, 3, 4, 5, 11, 12, 13, 14, 20, 23]

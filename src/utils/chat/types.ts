@@ -1,5 +1,6 @@
-// The private-chat message in its two forms (a socket frame, an entry of the chat list) and the
-// small value tables around it.
+// The private-chat message in its two forms (a socket frame, an entry of the chat list), the
+// entry of the message list and the small value tables around them. Plain types and data, shared
+// with the stand-in backend.
 
 /** A user id as the backends send it: the vq `c_id`, the hx `userId`, the socket's sender and target. */
 export type UserId = string | number
@@ -86,5 +87,23 @@ export interface ChatPeer {
   userAvatar?: string
   sex?: number | string
   relationType?: number | string
+  [field: string]: unknown
+}
+
+/** One entry of the message list, as spelled on the wire. */
+export interface ChatSummary {
+  /** The partner's customer id, or one of the system inboxes. */
+  userId: UserId
+  userNickname: string
+  userAvatar: string
+  unreadCount: number
+  /** The last message as JSON text. */
+  lastMessage: string
+  /** "YYYY-MM-DD HH:mm:ss", local time. */
+  lastMessageTime: string
+  /** The frame type of the last message; it decides how the entry is drawn. */
+  type: number
+  relationType?: number
+  mutualLike?: boolean
   [field: string]: unknown
 }
