@@ -30,6 +30,17 @@ describe('sortByTime', () => {
     ]
     expect(sortByTime(list, NOW).map((e) => e.id)).toEqual(['a', 'b', 'c'])
   })
+
+  it('puts messages of one second in the order of their ids, as a newest-first history page gives them', () => {
+    const second = '2024-05-10 10:00:00'
+    const page = [
+      { messageId: '72000001000101010001', sendTime: second },
+      { messageId: '72000000999901010000', sendTime: second },
+      { messageId: 'tip-1', sendTime: second },
+      { messageId: '71999999999901010000', sendTime: '2024-05-10 09:59:59' },
+    ]
+    expect(sortByTime(page, NOW).map((e) => e.messageId)).toEqual(['71999999999901010000', '72000000999901010000', '72000001000101010001', 'tip-1'])
+  })
 })
 
 describe('chatTimeLabel', () => {

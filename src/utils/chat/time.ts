@@ -39,11 +39,22 @@ export function sendTimeMillis(value: unknown, now: Date = new Date()): number {
   return parsed ? parsed.getTime() : now.getTime()
 }
 
-/** Oldest first; entries of equal time keep their order. Returns a new list. */
-export function sortByTime<T extends { sendTime?: unknown }>(list: readonly T[], now: Date = new Date()): T[] {
+/**
+ * Message ids made by the app grow with the millisecond they were made in, so within one second
+ * of `sendTime` they still tell which came first. Ids of other forms give no order.
+ */
+function idOrder(a: unknown, b: unknown): number {
+  const x = typeof a === 'number' ? String(a) : a
+  const y = typeof b === 'number' ? String(b) : b
+  if (typeof x !== 'string' || typeof y !== 'string' || !/^\d+$/.test(x) || !/^\d+$/.test(y)) return 0
+  return x.length - y.length || (x < y ? -1 : x > y ? 1 : 0)
+}
+
+/** Oldest first; entries of equal time go by their ids where those tell, else keep their order. Returns a new list. */
+export function sortByTime<T extends { sendTime?: unknown; messageId?: unknown }>(list: readonly T[], now: Date = new Date()): T[] {
   return list
     .map((entry, index) => ({ entry, index, at: sendTimeMillis(entry.sendTime, now) }))
-    .sort((a, b) => a.at - b.at || a.index - b.index)
+    .sort((a, b) => a.at - b.at || idOrder(a.entry.messageId, b.entry.messageId) || a.index - b.index)
     .map((k) => k.entry)
 }
 
