@@ -1,15 +1,30 @@
+import type { Page } from '@playwright/test'
 import { test, expect, watchPageErrors } from './fixtures'
 import { appConfig } from '../src/pages'
 
 const activePage = '.kvr-page--active'
 
+// Media events do not bubble; a capturing listener sees what the splash clip really did.
+async function recordClipEvents(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __clip: string[] }).__clip = seen
+    for (const name of ['playing', 'ended', 'error']) document.addEventListener(name, (e) => e.target instanceof HTMLVideoElement && seen.push(name), true)
+  })
+}
+const clipEvents = (page: Page) => page.evaluate(() => (window as unknown as { __clip: string[] }).__clip)
+
 test.describe('welcome page', () => {
   test('"跳过" opens the fish pond at once, and back there leaves the app', async ({ page }) => {
     const errors = watchPageErrors(page)
+    await recordClipEvents(page)
     await page.goto('/')
     await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/welcome/welcome')
+    await expect.poll(() => clipEvents(page)).toContain('playing')
     await page.getByRole('button', { name: '跳过' }).click()
     await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/fishPond/fishPond')
+    // the clip was still playing: the tap, not the clip's end, handed over
+    expect(await clipEvents(page)).toEqual(['playing'])
     await expect(page).toHaveURL(/\/pages\/fishPond\/fishPond$/)
     await page.goBack()
     await expect(page.locator('[data-quit]')).toHaveText('已退出')
@@ -17,14 +32,22 @@ test.describe('welcome page', () => {
   })
 
   test('hands over to the fish pond when the clip ends', async ({ page }) => {
+    await recordClipEvents(page)
     await page.goto('/')
     await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/fishPond/fishPond', { timeout: 8000 })
+    expect(await clipEvents(page)).toEqual(['playing', 'ended'])
   })
 
   test('hands over to the fish pond when the clip cannot play', async ({ page }) => {
+    const errors = watchPageErrors(page)
+    await recordClipEvents(page)
     await page.route('**/static/kvr.mp4', (route) => route.fulfill({ status: 404, body: '' }))
     await page.goto('/')
     await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/fishPond/fishPond', { timeout: 2000 })
+    expect(await clipEvents(page)).toEqual(['error'])
+    // no message for a clip that cannot play
+    await expect(page.locator('.van-toast')).toBeHidden()
+    expect(errors).toEqual([])
   })
 })
 

@@ -96,6 +96,7 @@ test.describe('passes tab', () => {
 
     await page.getByRole('button', { name: 'A&B%双人周票' }).click()
     await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/tickets/details')
+    await expect(page.locator(`${activePage} .kvr-system-bar__title`)).toHaveText('A&B%双人周票')
     const [, details] = await page.evaluate(() => window.__kvr!.pages())
     const item = /(?:^|&)item=([^&]*)/.exec(details.queryString)?.[1] ?? ''
     expect(JSON.parse(decodeURIComponent(item))).toEqual(listed)

@@ -220,6 +220,21 @@ describe('token renewal', () => {
     expect(loginPagesOpened()).toHaveLength(1)
     expect(store.kvr_token).toBe(OLD)
   })
+
+  it.each`
+    case                   | renewal
+    ${'a renewal'}         | ${undefined}
+    ${'a refusal'}         | ${{ body: { code: 205, msg: '登录已失效' } }}
+    ${'no reply'}          | ${{ errMsg: 'request:fail timeout' }}
+  `('writes no token to the log around $case', async ({ renewal }) => {
+    const logged: unknown[] = []
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation((...args) => void logged.push(...args))
+    loggedIn()
+    renewingBackend(renewal)
+    await call('vq', '/x', { fail: true })
+    const text = logged.map((a) => (a instanceof Error ? a.message : JSON.stringify(a))).join('\n')
+    for (const secret of [OLD, NEW, REFRESH, 'rt_2']) expect(text).not.toContain(secret)
+  })
 })
 
 describe('promise wrappers always settle', () => {

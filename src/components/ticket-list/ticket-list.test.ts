@@ -13,7 +13,15 @@ vi.mock('@/utils/vqBase', async (importOriginal) => ({
   showMessage: (title: string) => toasts.push(title),
 }))
 
+const navigateTo = vi.fn(async (_url: string) => ({ ok: true as const }))
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  navigateTo: (url: string) => navigateTo(url),
+}))
+
 const { default: TicketList } = await import('./ticket-list.vue')
+const { parseQuery, splitPageUrl } = await import('@/platform/query')
+const { readQueryRecord } = await import('@/utils/pageQuery')
 
 const product = (t_id: number, name = `pass ${t_id}`) => ({ t_id, name, tiket_image: `/assets/${t_id}.png` })
 
@@ -29,6 +37,7 @@ function mountList() {
 const pull = (view: ReturnType<typeof mountList>) => view.findComponent({ name: 'ScrollView' }).vm.$emit('refresherrefresh')
 
 beforeEach(() => {
+  navigateTo.mockClear()
   calls.length = 0
   toasts.length = 0
   vi.useFakeTimers()
@@ -81,4 +90,22 @@ describe('ticket-list', () => {
     expect(toasts).toEqual(['响应错误！'])
     expect(view.findAll('img')).toHaveLength(1)
   })
+
+  it.each(['A&B%双人周票', '周票#2 + 1', '100%a=b&item=x', '%E4%B8%AD 未解码'])(
+    'a tap opens the purchase page with the product named %j intact',
+    async (name) => {
+      const view = mountList()
+      const listed = { ...product(102, name), ticket_date_type: 2, money: 0.1 }
+      answer(0, [listed])
+      await flushPromises()
+      await view.get('img').trigger('click')
+
+      expect(navigateTo).toHaveBeenCalledTimes(1)
+      const { path, queryString } = splitPageUrl(navigateTo.mock.calls[0][0])
+      expect(path).toBe('pages/tickets/details')
+      const query = parseQuery(queryString)
+      expect(Object.keys(query)).toEqual(['item'])
+      expect(readQueryRecord(query.item)).toEqual({ ok: true, value: listed })
+    },
+  )
 })
