@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, watchPageErrors } from './fixtures'
+import { test, expect, loginAs, watchPageErrors } from './fixtures'
 import { appConfig } from '../src/pages'
 
 const activePage = '.kvr-page--active'
@@ -115,3 +115,23 @@ for (let chunk = 0; chunk < SWEEP_CHUNKS; chunk++) {
     }
   })
 }
+
+// Pages that cannot work without the record of their query say so, and stay usable.
+test.describe('a broken record in the query', () => {
+  const cases: Array<[string, RegExp]> = [
+    ['/pages/message/messageDetail/messageDetail?data=%7B%22a%22%3A1', /参数错误/],
+    ['/pages/tickets/details?item=%7B', /页面参数有误/],
+    ['/pages/menu/pass?id=', /缺少页面参数/],
+    ['/pages/update/updatePage?obj=%7B', /页面参数有误/],
+    ['/pages/web/index?url=%25', /未找到协议内容/],
+  ]
+  for (const [address, message] of cases) {
+    test(`${address.split('?')[0]} tells what is wrong`, async ({ page, control }) => {
+      const errors = watchPageErrors(page)
+      await loginAs(page, control, 1001)
+      await page.goto(address)
+      await expect(page.getByText(message).first()).toBeVisible()
+      expect(errors).toEqual([])
+    })
+  }
+})
