@@ -36,6 +36,16 @@ describe('welcome page', () => {
     expect(platform.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/fishPond/fishPond')
   })
 
+  it('hands over to the fish pond 200 ms after the phone refuses to play the clip', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(new DOMException('refused', 'NotAllowedError'))
+    open()
+    await vi.advanceTimersByTimeAsync(199)
+    expect(platform.reLaunch).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(platform.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/fishPond/fishPond')
+    play.mockRestore()
+  })
+
   it('"跳过" hands over at once, and a clip ending afterwards opens nothing more', async () => {
     const { wrapper } = open()
     await wrapper.get('button').trigger('click')
