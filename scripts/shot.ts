@@ -1,4 +1,4 @@
-// A phone-size screenshot of one address: npx tsx scripts/_shot.mts <url> <png> [waitMs]
+// A phone-size screenshot of one address: npx tsx scripts/shot.ts <url> <png> [waitMs]
 import { chromium, devices } from '@playwright/test'
 import { chromiumPath } from './chromium'
 const url = process.argv[2]; const out = process.argv[3]; const wait = Number(process.argv[4] ?? 1500)
