@@ -4,10 +4,6 @@ import type { Component } from 'vue'
 // that says it is coming.
 const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
-export function hasPageComponent(path: string): boolean {
-  return `./${path}.vue` in pageModules
-}
-
 export async function loadPageComponent(path: string): Promise<Component> {
   const load = pageModules[`./${path}.vue`]
   if (load) return (await load()).default

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 
-// Tab bar badges: a text badge, a red dot, or none.
+// Tab bar badges: a text badge or none.
 
-export type TabBadge = { kind: 'text'; text: string } | { kind: 'dot' } | null
+export type TabBadge = { kind: 'text'; text: string } | null
 
 export const tabBadges = reactive<TabBadge[]>([])
 
@@ -19,10 +19,6 @@ export function setTabBarBadge(index: number, text: string): void {
 
 export function removeTabBarBadge(index: number): void {
   tabBadges[index] = null
-}
-
-export function showTabBarRedDot(index: number): void {
-  tabBadges[index] = { kind: 'dot' }
 }
 
 /** Shows a count on a tab ("99+" above 99); a count of 0 or less removes the badge. */
