@@ -16,14 +16,6 @@ async function requestsTo(control: StandInControl, path: string) {
   return requests.filter((r) => r.path === path)
 }
 
-/** Brings the app back to the front with the unread stamp cleared, so the next show asks the server. */
-async function showAgain(page: Page) {
-  await page.evaluate(() => {
-    localStorage.removeItem('last_unread_update')
-    window.__kvr!.pause()
-    window.__kvr!.resume()
-  })
-}
 
 function docPage(name: string, url: string) {
   return `/pages/web/index?name=${encodeURIComponent(name)}&url=${encodeURIComponent(url)}`
@@ -63,29 +55,39 @@ test('without a network a request shows the no-network toast and the badge keeps
   await expect(messagesTabBadge(page)).toHaveText('5')
 
   await context.setOffline(true)
-  await showAgain(page)
+  // the messages tab re-reads the count on every show
+  await page.locator('.kvr-tab[data-tab="3"]').click()
   await expect(page.getByText('当前无网络,请检查您的网络连接')).toBeVisible()
   await expect(messagesTabBadge(page)).toHaveText('5')
   await context.setOffline(false)
   expect(errors).toEqual([])
 })
 
-test('205 answers open one login page, with the asking page as the redirect', async ({ page, control, appUrl }) => {
-  const errors = watchPageErrors(page)
-  // slow enough that the answers to two shows arrive together
-  await control.arrange('hx', SUMMARY_PATH, { body: { code: 205, success: false, message: '请先登录' }, delayMs: 800, times: 20 })
-  await loginAs(page, control, 1001)
-  const asking = docPage(PRIVACY, `${appUrl}/files/agreements/privacy-policy.html`)
-  await page.goto(asking)
-  await showAgain(page)
+const CHAT_QUERY = `data=${encodeURIComponent(JSON.stringify({ userId: 1002, userName: '阿杰' }))}`
 
-  await expect.poll(() => page.evaluate(() => window.__kvr!.pages().map((p) => p.route))).toEqual(['pages/web/index', 'pages/login/loginApp'])
-  await expect.poll(async () => (await requestsTo(control, SUMMARY_PATH)).length).toBeGreaterThanOrEqual(2)
-  await page.waitForTimeout(1200)
-  const pages = await page.evaluate(() => window.__kvr!.pages())
-  expect(pages.map((p) => p.route)).toEqual(['pages/web/index', 'pages/login/loginApp'])
-  expect(pages[1].queryString).toBe(`redirect=${encodeURIComponent(asking)}`)
-  expect(errors).toEqual([])
+test.describe('205 answers at a cold start open one login page, with the page that asked as the redirect', () => {
+  for (const [name, asking] of [
+    ['the messages tab', '/pages/message/message'],
+    ['a chat with its query', `/pages/message/messageDetail/messageDetail?${CHAT_QUERY}`],
+  ]) {
+    test(name, async ({ page, control }) => {
+      const errors = watchPageErrors(page)
+      const refused = { body: { code: 205, success: false, message: '请先登录' } }
+      // the update check is the first request of every start, before any page exists
+      await control.arrange('hx', '/sys/appUpdate/findFirst', refused)
+      await control.arrange('hx', SUMMARY_PATH, { ...refused, delayMs: 300, times: 20 })
+      await loginAs(page, control, 1001)
+      await page.goto(asking)
+
+      await expect.poll(() => page.evaluate(() => window.__kvr!.pages().map((p) => p.route))).toEqual([asking.slice(1).split('?')[0], 'pages/login/loginApp'])
+      await expect.poll(async () => (await requestsTo(control, SUMMARY_PATH)).length).toBeGreaterThanOrEqual(1)
+      await page.waitForTimeout(800)
+      const pages = await page.evaluate(() => window.__kvr!.pages())
+      expect(pages.map((p) => p.route)).toEqual([asking.slice(1).split('?')[0], 'pages/login/loginApp'])
+      expect(pages[1].queryString).toBe(`redirect=${encodeURIComponent(asking)}`)
+      expect(errors).toEqual([])
+    })
+  }
 })
 
 test('logging out with unread messages clears the badge and stays on the my tab without asking the server', async ({ page, control }) => {
@@ -111,7 +113,7 @@ test('logging out with unread messages clears the badge and stays on the my tab 
 test.describe('agreement documents', () => {
   test('a document of the table opens with its title', async ({ page, appUrl }) => {
     const errors = watchPageErrors(page)
-    await page.goto(docPage(PRIVACY, `${appUrl}/files/agreements/privacy-policy.html`))
+    await page.goto(docPage(PRIVACY, `${appUrl}/files/wubo/agreements/privacy-policy.html`))
     await expect(page.locator('.kvr-page--active .kvr-system-bar__title')).toHaveText(PRIVACY)
     const frame = page.frameLocator('.doc-page__view')
     await expect(frame.locator('h1')).toHaveText(PRIVACY)

@@ -7,7 +7,6 @@ import { launchApp } from './app/start'
 import { installPageHost } from './platform/host'
 import { startAppLifecycle } from './platform/runtime'
 import { installTestHooks } from './platform/testHooks'
-import { startUnreadRefresh } from './app/unread'
 import { installShareMixin } from './utils/share'
 import './styles/app.css'
 
@@ -19,7 +18,6 @@ const app = createApp(App, { host, config: appConfig })
 app.use(pinia)
 app.mount('#app')
 installTestHooks(host)
-startUnreadRefresh()
 // the launch registers the show handler, so it runs before the lifecycle reports the first show
 launchApp()
 startAppLifecycle()

@@ -42,6 +42,23 @@ export function getCurrentPages(): PageStackEntry[] {
   return host ? host.currentPages() : []
 }
 
+/**
+ * Runs `then` once a page is on the stack: at once when one is, else when the first one opens
+ * (a request answered before the start page exists must not act on an empty stack).
+ */
+export function whenPageOpen(then: () => void): void {
+  if (!host || host.stack.length) {
+    then()
+    return
+  }
+  const h = host
+  const off = h.onChange(() => {
+    if (!h.stack.length) return
+    off()
+    then()
+  })
+}
+
 export function isTabPage(path: string): boolean {
   return !!host && host.tabPaths.includes(path.replace(/^\/+/, '').split('?')[0])
 }

@@ -12,6 +12,7 @@ import {
   request,
   showLoading as platformShowLoading,
   showToast,
+  whenPageOpen,
   type HttpMethod,
   type RequestFailure,
   type SystemInfo,
@@ -285,12 +286,18 @@ export function currentPageRedirect(): string {
 
 /** Opens the login page over the current one; nothing when it is already open or opening. */
 export function hrefLogin(): void {
-  const pages = getCurrentPages()
-  if (loginOpening || pages[pages.length - 1]?.route === LOGIN_ROUTE) return
+  if (loginOpening) return
   loginOpening = true
-  const url = `/${LOGIN_ROUTE}?redirect=${encodeURIComponent(currentPageRedirect())}`
-  void navigateTo(url).finally(() => {
-    loginOpening = false
+  whenPageOpen(() => {
+    const pages = getCurrentPages()
+    if (pages[pages.length - 1]?.route === LOGIN_ROUTE) {
+      loginOpening = false
+      return
+    }
+    const url = `/${LOGIN_ROUTE}?redirect=${encodeURIComponent(currentPageRedirect())}`
+    void navigateTo(url).finally(() => {
+      loginOpening = false
+    })
   })
 }
 
@@ -518,6 +525,11 @@ function rejectionOf(outcome: Exclude<RequestOutcome, { kind: 'success' }>): Que
   if (outcome.kind === 'fail') return outcome.reason
   if (outcome.kind === 'login') return { errMsg: LOGIN_REQUIRED_ERR, code: outcome.body?.code, body: outcome.body }
   return { errMsg: UNREADABLE_REPLY_ERR, body: outcome.body }
+}
+
+/** A rejection of `queryAsync` that opened the login page: the caller changes nothing. */
+export function isLoginRedirect(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && (failure as { errMsg?: unknown }).errMsg === LOGIN_REQUIRED_ERR
 }
 
 /**
