@@ -28,6 +28,13 @@ async function dragTopCard(page: Page, dx: number) {
 
 const topCardId = (page: Page) => page.locator('.deck-card--top').getAttribute('data-user-id')
 
+/** Passes the top card and waits until it has left the stack. */
+async function passTopCard(page: Page) {
+  const id = await topCardId(page)
+  await dragTopCard(page, -200)
+  await expect(page.locator(`.deck-card--top[data-user-id="${id}"]`)).toHaveCount(0)
+}
+
 async function topPage(page: Page) {
   return page.evaluate(() => window.__kvr!.pages().at(-1)!)
 }
@@ -115,6 +122,56 @@ test('a visitor sees people without logging in, may pass them, and is asked to l
   await expect(page.getByText('您还未登录，是否前往登录？')).toBeVisible()
   await expect(page.locator('.deck-card--top')).toHaveAttribute('data-user-id', second!)
   expect(await requestsTo(control, '/app/circle/user/like')).toHaveLength(0)
+})
+
+test('a visitor who logs in from the pond keeps the dealt people but never sees their own card', async ({ page, control }) => {
+  const errors = watchPageErrors(page)
+  const people = [1003, 1004, 1001, 1005, 1006].map((userId) => ({ userId, userName: `p${userId}`, profileImage: `/assets/people/${userId}.jpg`, gender: 2, age: 25 }))
+  await control.arrange('hx', '/app/circle/user/recommendNoLogin', { body: { code: 200, message: '', result: people } })
+  await openPond(page)
+  await expect(page.locator('.deck-card')).toHaveCount(5)
+
+  await dragTopCard(page, 200)
+  await page.getByRole('button', { name: '去登录' }).click()
+  await page.getByTestId('phone-input').fill('13800001001')
+  await page.getByTestId('agreement-box').click()
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('120s 后可重新获取')).toBeVisible()
+  await page.getByTestId('code-field').fill((await control.call<{ code: string }>('smsCode', { phone: '13800001001' })).code)
+  await page.getByRole('button', { name: '立即登录' }).click()
+
+  await expect(page.locator('.kvr-page--active')).toHaveAttribute('data-route', 'pages/fishPond/fishPond')
+  // the login's loading overlay holds touches until it fades
+  await expect(page.locator('.van-toast--unclickable')).toHaveCount(0)
+  await expect(page.locator('.deck-card--top')).toHaveAttribute('data-user-id', '1003')
+  const shown = () => page.locator('.deck-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id')))
+  expect(await shown()).toEqual(['1003', '1004', '1005', '1006'])
+  // swiping on reaches the next batch, which the server may fill with anyone but the customer
+  await passTopCard(page)
+  await passTopCard(page)
+  await expect.poll(async () => (await requestsTo(control, '/app/circle/user/recommend')).length).toBe(1)
+  await expect(page.locator('.deck-card').first()).toBeVisible()
+  expect(await shown()).not.toContain('1001')
+  expect(await requestsTo(control, '/app/circle/user/like')).toHaveLength(0)
+  expect(errors).toEqual([])
+})
+
+test('a 205 to a further batch opens the login page and leaves the cards as they were, without a toast', async ({ page, control }) => {
+  const errors = watchPageErrors(page)
+  await loginAs(page, control, 1001)
+  await openPond(page)
+  await expect(page.locator('.deck-card')).toHaveCount(5)
+  await control.arrange('hx', '/app/circle/user/recommend', { body: { code: 205, success: false, message: '请先登录' } })
+  const before = await page.locator('.deck-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id')))
+
+  for (let i = 0; i < 3; i++) await passTopCard(page)
+  await expect(page.locator('.kvr-page--active')).toHaveAttribute('data-route', 'pages/login/loginApp')
+  await page.getByRole('button', { name: '返回' }).first().click()
+  await expect(page.locator('.kvr-page--active')).toHaveAttribute('data-route', 'pages/fishPond/fishPond')
+  expect(await page.locator('.deck-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id')))).toEqual(before.slice(3))
+  await expect(page.getByText('请求失败，请稍后重试')).toHaveCount(0)
+  await expect(page.getByText('请先登录')).toHaveCount(0)
+  expect(errors).toEqual([])
 })
 
 test('with the gate at 1 the poster leads to the first merchant activity', async ({ page, control }) => {

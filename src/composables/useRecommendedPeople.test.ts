@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import type { CustomerInfo } from '@/types/customer'
+import { LOGIN_REQUIRED_ERR } from '@/utils/vqBase'
 import {
   NO_RESULT_TEXT,
   REQUEST_FAILED_TEXT,
@@ -174,6 +175,38 @@ describe('loading people', () => {
     expect(people.value).toEqual([])
     expect(env.toasts).toEqual([toast])
     expect(state.value).toBe('idle')
+  })
+})
+
+describe('the customer in the pond', () => {
+  it('keeps the deck and says nothing when the call opens the login page', async () => {
+    const { people, load, state } = setup()
+    void load()
+    await recommendOk([person(1)])
+    await badgesOk()
+    void load()
+    await answer('/app/circle/user/recommend', (a) => a.reject({ errMsg: LOGIN_REQUIRED_ERR, code: 205 }))
+    expect(ids(people.value)).toEqual(['1'])
+    expect(env.toasts).toEqual([])
+    expect(state.value).toBe('idle')
+  })
+
+  it('never deals the own card, and drops it from the cards not yet swiped after a login', async () => {
+    env.me = {}
+    const { people, load, dropSelf } = setup()
+    void load()
+    await answer('/app/circle/user/recommendNoLogin', (a) => a.resolve({ code: 200, result: [person(1001), person(2), person('1001'), person(3)] }))
+    await badgesOk()
+    expect(ids(people.value)).toEqual(['1001', '2', '3'])
+    env.me = { c_id: '1001' }
+    dropSelf(1)
+    expect(ids(people.value)).toEqual(['1001', '2', '3'])
+    dropSelf(0)
+    expect(ids(people.value)).toEqual(['2', '3'])
+    void load()
+    await recommendOk([person(1001), person(4)])
+    await badgesOk()
+    expect(ids(people.value)).toEqual(['2', '3', '4'])
   })
 })
 

@@ -1,6 +1,6 @@
 import { onScopeDispose, ref } from 'vue'
 import { showToast } from '@/platform'
-import { getUserInfo, queryAsync } from '@/utils/vqBase'
+import { getUserInfo, isLoginRedirect, queryAsync } from '@/utils/vqBase'
 import { distanceText } from '@/utils/vqSystem'
 import { idText, sameId } from '@/utils/ids'
 import type { PeopleCard } from '@/components/swipe-card-deck/types'
@@ -115,7 +115,7 @@ async function fetchBadges(people: RecommendedPerson[]): Promise<CustomerBadges[
 type LoadState = 'idle' | 'loading'
 
 export function useRecommendedPeople(filter: () => PeopleFilter) {
-  /** Handed to the deck as its list: only appended to, or replaced by an empty list. */
+  /** Handed to the deck as its list: appended to, emptied, or rid of the customer's own card ahead of the top. */
   const people = ref<PeopleCard[]>([])
   const state = ref<LoadState>('idle')
   /** Counts fresh deals, so a host can give each deal a deck of its own. */
@@ -127,6 +127,11 @@ export function useRecommendedPeople(filter: () => PeopleFilter) {
   function dealtAlready(id: unknown, batch: PeopleCard[]): boolean {
     if (idText(id) === '') return false
     return people.value.some((c) => sameId(c.userId, id)) || batch.some((c) => sameId(c.userId, id))
+  }
+
+  // a customer who logged in after a deal may find their own card among those still to come
+  function isSelf(id: unknown): boolean {
+    return idText(id) !== '' && sameId(id, getUserInfo()?.c_id)
   }
 
   async function run() {
@@ -148,17 +153,24 @@ export function useRecommendedPeople(filter: () => PeopleFilter) {
       if (mine !== generation) return
       const batch: PeopleCard[] = []
       for (const person of persons) {
-        if (dealtAlready(person.userId, batch)) continue
+        if (isSelf(person.userId) || dealtAlready(person.userId, batch)) continue
         batch.push(toPeopleCard(person, badges.find((b) => sameId(b.c_id, person.userId))))
       }
       if (batch.length) people.value.push(...batch)
     } catch (failure) {
-      if (mine !== generation) return
+      // the login page is opening over the pond: the deck stays as it is
+      if (mine !== generation || isLoginRedirect(failure)) return
       people.value = []
       showToast(replyMessage(failure) || REQUEST_FAILED_TEXT)
     } finally {
       if (mine === generation) state.value = 'idle'
     }
+  }
+
+  /** Takes the customer's own card out of the cards from index `from` on (those not yet swiped). */
+  function dropSelf(from: number) {
+    const rest = people.value.slice(from)
+    if (rest.some((c) => isSelf(c.userId))) people.value.splice(from, rest.length, ...rest.filter((c) => !isSelf(c.userId)))
   }
 
   /** A further batch; skipped while one is on its way. */
@@ -191,5 +203,5 @@ export function useRecommendedPeople(filter: () => PeopleFilter) {
     generation += 1
   })
 
-  return { people, state, round, load, reload }
+  return { people, state, round, load, reload, dropSelf }
 }

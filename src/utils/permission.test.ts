@@ -5,7 +5,7 @@ import type { PermissionAnswer } from '@/platform/androidPermission'
 const requestPermissions = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/androidPermission', () => ({ requestPermissions }))
 
-const { CAMERA_PERMISSION, LOCATION_DENIED_KEY, LOCATION_PERMISSION, requestAndroidPermission } = await import('./permission')
+const { CAMERA_PERMISSION, LOCATION_DENIED_KEY, LOCATION_PERMISSION, rememberLocationAnswer, requestAndroidPermission } = await import('./permission')
 
 const answer = (over: Partial<PermissionAnswer>): PermissionAnswer => ({ granted: [], deniedPresent: [], deniedAlways: [], ...over })
 
@@ -29,5 +29,20 @@ describe('requestAndroidPermission', () => {
     requestPermissions.mockRejectedValueOnce({ code: 12, message: 'no activity' })
     expect(await requestAndroidPermission(LOCATION_PERMISSION)).toEqual({ code: 12, message: 'no activity' })
     expect(log).toHaveBeenCalledWith('申请权限错误：12 = no activity')
+  })
+})
+
+describe('the fish pond asking for the location', () => {
+  it.each([
+    ['granted', () => requestPermissions.mockResolvedValueOnce(answer({ granted: [LOCATION_PERMISSION] })), true],
+    ['denied this time', () => requestPermissions.mockResolvedValueOnce(answer({ deniedPresent: [LOCATION_PERMISSION] })), false],
+    ['denied for ever', () => requestPermissions.mockResolvedValueOnce(answer({ deniedAlways: [LOCATION_PERMISSION] })), false],
+    ['a failed request', () => requestPermissions.mockRejectedValueOnce({ code: 12, message: 'no activity' }), true],
+  ])('after %s it asks again later: %s', async (_, arrange, asksAgain) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    localStorage.clear()
+    arrange()
+    rememberLocationAnswer(await requestAndroidPermission(LOCATION_PERMISSION))
+    expect(!getStorage(LOCATION_DENIED_KEY)).toBe(asksAgain)
   })
 })

@@ -46,6 +46,14 @@ function requestError(error: unknown): PermissionRequestError {
   return { code: -1, message: String(error) }
 }
 
+/**
+ * The fish pond asks for the location once: any denial of its own request (0 or -1) ends the
+ * asking, while a failed request leaves it to be made again on a later load.
+ */
+export function rememberLocationAnswer(outcome: PermissionOutcome): void {
+  if (outcome === PermissionResult.Denied || outcome === PermissionResult.DeniedForever) setStorage(LOCATION_DENIED_KEY, true)
+}
+
 /** Hosts treat every answer but 1 as not granted. */
 export function isGranted(outcome: PermissionOutcome): boolean {
   return outcome === PermissionResult.Granted
