@@ -52,23 +52,28 @@ test.describe('messaging socket', () => {
     expect(errors).toEqual([])
   })
 
-  test('a pushed text frame raises the messages badge by one', async ({ page, control }) => {
-    await loginAs(page, control, 1001)
-    await control.arrange('hx', SUMMARY_PATH, { body: { code: 200, success: true, message: '3', result: [] }, times: 20 })
-    // frozen timers: no later refresh from the server can overwrite the count the frame raised
-    await page.clock.install()
-    await page.clock.pauseAt(Date.now() + 1000)
-    await page.goto('/pages/fishPond/fishPond')
-    await authenticatedAs(control, 1001)
-    await expect(badge(page)).toHaveText('3')
-    const pushed = await control.call('socketPush', {
-      customerId: 1001,
-      keep: false,
-      frame: { type: 2, messageId: 'e2e-push-1', senderId: 1002, targetId: 1001, content: '你好' },
+  for (const [kind, type, content] of [
+    ['text', 2, '你好'],
+    ['picture', 3, '/uploads/p.png'],
+  ] as const) {
+    test(`a pushed ${kind} frame raises the messages badge by one`, async ({ page, control }) => {
+      await loginAs(page, control, 1001)
+      await control.arrange('hx', SUMMARY_PATH, { body: { code: 200, success: true, message: '3', result: [] }, times: 20 })
+      // frozen timers: no later refresh from the server can overwrite the count the frame raised
+      await page.clock.install()
+      await page.clock.pauseAt(Date.now() + 1000)
+      await page.goto('/pages/fishPond/fishPond')
+      await authenticatedAs(control, 1001)
+      await expect(badge(page)).toHaveText('3')
+      const pushed = await control.call('socketPush', {
+        customerId: 1001,
+        keep: false,
+        frame: { type, messageId: `e2e-push-${type}`, senderId: 1002, targetId: 1001, content },
+      })
+      expect(pushed).toMatchObject({ delivered: 1 })
+      await expect(badge(page)).toHaveText('4')
     })
-    expect(pushed).toMatchObject({ delivered: 1 })
-    await expect(badge(page)).toHaveText('4')
-  })
+  }
 
   test('a dropped connection comes back authenticated', async ({ page, control }) => {
     const errors = watchPageErrors(page)

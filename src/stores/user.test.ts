@@ -67,6 +67,7 @@ describe('unread count', () => {
   it.each`
     frames                                 | count
     ${[{ type: 2 }, { type: 2 }, { type: 2 }]} | ${3}
+    ${[{ type: 2 }, { type: 3 }]}          | ${2}
     ${[{ type: 11 }, { type: 12 }, { type: 13 }, { type: 20 }, { type: 21 }]} | ${5}
     ${[{ type: '2' }, { type: '11' }]}     | ${0}
     ${[{ type: 9 }, { type: 23 }, { type: 6 }, {}, null]} | ${0}

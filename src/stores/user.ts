@@ -10,8 +10,11 @@ export const USER_INFO_KEY = 'kvr_user_info'
 export const IS_WEIXIN_KEY = 'kvr_is_weixin'
 export const REPORTED_USERS_KEY = 'reportedUsers'
 
-/** Frame types that each raise the unread count by one on arrival. */
-export const UNREAD_FRAME_TYPES: readonly number[] = [2, 11, 12, 13, 20, 21]
+/**
+ * Frame types that each raise the unread count by one on arrival. A picture (3) counts like a
+ * text (2): the conversation row counts it, and the badge must agree with the rows.
+ */
+export const UNREAD_FRAME_TYPES: readonly number[] = [2, 3, 11, 12, 13, 20, 21]
 
 export interface ReportedUser {
   userId: string

@@ -328,7 +328,7 @@ describe('received frames', () => {
     [20, true],
     [21, true],
     ['2', false],
-    [3, false],
+    [3, true],
     [9, false],
     [23, false],
   ])('a frame of type %j raises the unread count: %s', (type, raises) => {
