@@ -64,3 +64,8 @@ export function routeOptions(input: RouteInput, defaults: { pageBackground: stri
     ...input,
   }
 }
+
+/** The system bar's text: the page's own title, or the app's default one while it has none. */
+export function systemBarTitle(title: string | undefined, config: Pick<AppConfig, 'systemBar'>): string {
+  return title || config.systemBar.defaultTitle
+}
