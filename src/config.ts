@@ -15,17 +15,25 @@ export const vqHostUrl = setting(env.VITE_VQ_HOST_URL, `${origin}/vq`)
 /** Base address of the social and messaging backend ("hx"). */
 export const hxHostUrl = setting(env.VITE_HX_HOST_URL, `${origin}/hx`)
 
+/** The file server and the object store; the app's pictures sit in folders of their own on each. */
+const filesServerUrl = setting(env.VITE_FILES_URL, `${origin}/files`)
+const objectStoreUrl = setting(env.VITE_OSS_URL, `${origin}/oss`)
+
 /** The service URL table. */
 export const config = {
-  filesUrl: setting(env.VITE_FILES_URL, `${origin}/files`),
+  filesUrl: `${filesServerUrl}/wubo`,
   uploadUrl: setting(env.VITE_UPLOAD_URL, hxHostUrl),
-  ossUrl: setting(env.VITE_OSS_URL, `${origin}/oss`),
+  ossUrl: `${objectStoreUrl}/wubo`,
   WebSocketUrl: setting(env.VITE_WS_URL, `${wsOrigin}/hx/ws`),
   appDownUrl: setting(env.VITE_APP_DOWN_URL, `${origin}/download`),
 }
 
 /** The object store's picture folder used for icons and backgrounds. */
-export const assetsUrl = setting(env.VITE_ASSETS_URL, `${origin}/assets`)
+export const assetsUrl = setting(env.VITE_ASSETS_URL, `${origin}/assets/vqkj`)
+
+/** The full-screen posters of the reduced mode, at the root of the object store. */
+export const fishPondPosterUrl = `${objectStoreUrl}/yt-b.jpg`
+export const messagesPosterUrl = `${objectStoreUrl}/msg-b.jpg`
 
 /** The app's page in the iOS app store, offered by the update check on iOS. */
 export const iosStoreUrl = setting(env.VITE_IOS_STORE_URL, 'https://apps.apple.com/cn/app/kivaro')

@@ -1,4 +1,5 @@
 import { AGREEMENT_FILES, AGREEMENTS_FOLDER } from '../../src/utils/agreements'
+import { FILES_FOLDER } from '../folders'
 import { control, staticFile } from '../registry'
 import { customerById, route, unauthorized, vqFail, vqOk } from '../router'
 import type { Customer } from '../store'
@@ -68,5 +69,5 @@ function documentHtml(title: string): string {
 }
 
 for (const doc of Object.values(AGREEMENT_FILES)) {
-  staticFile(`/files/${AGREEMENTS_FOLDER}/${doc.file}`, 'text/html; charset=utf-8', documentHtml(doc.name))
+  staticFile(`${FILES_FOLDER}/${AGREEMENTS_FOLDER}/${doc.file}`, 'text/html; charset=utf-8', documentHtml(doc.name))
 }

@@ -1,3 +1,4 @@
+import { FILES_FOLDER, OSS_FOLDER } from '../folders'
 import { staticFile } from '../registry'
 import { customerById, hxFail, hxOk, route, unauthorized, vqFail, vqOk, type Ctx } from '../router'
 import type { Customer } from '../store'
@@ -153,6 +154,6 @@ const icons: Record<string, string> = {
   'mcicon/sex_man.svg': icon('<circle cx="40" cy="56" r="22"/><path d="M56 40l22-22M60 18h18v18"/>'),
   'mcicon/sex_woman.svg': icon('<circle cx="48" cy="36" r="22"/><path d="M48 58v28M36 74h24"/>'),
 }
-for (const [path, svg] of Object.entries(icons)) staticFile(`/files/static/${path}`, 'image/svg+xml', svg)
-staticFile('/oss/image/board/boy.svg', 'image/svg+xml', icons['mcicon/sex_man.svg'].replace(/#fff/g, '#4fc3f7'))
-staticFile('/oss/image/board/girl.svg', 'image/svg+xml', icons['mcicon/sex_woman.svg'].replace(/#fff/g, '#f48fb1'))
+for (const [path, svg] of Object.entries(icons)) staticFile(`${FILES_FOLDER}/static/${path}`, 'image/svg+xml', svg)
+staticFile(`${OSS_FOLDER}/image/board/boy.svg`, 'image/svg+xml', icons['mcicon/sex_man.svg'].replace(/#fff/g, '#4fc3f7'))
+staticFile(`${OSS_FOLDER}/image/board/girl.svg`, 'image/svg+xml', icons['mcicon/sex_woman.svg'].replace(/#fff/g, '#f48fb1'))

@@ -17,7 +17,7 @@ export const SMS_RESEND_MS = 60_000
 export const SMS_ATTEMPTS = 5
 const PROOF_TTL_MS = 5 * 60_000
 export const NEW_CUSTOMER_NAME = 'KVR潮玩公园'
-const DEFAULT_AVATAR = '/assets/common/default_avatar.png'
+const DEFAULT_AVATAR = '/assets/vqkj/common/default_avatar.png'
 
 const PHONE_PATTERN = /^1\d{10}$/
 
