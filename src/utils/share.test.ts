@@ -112,7 +112,7 @@ describe('share cards by kind', () => {
     expect(miniProgramCard({ title: 'T', imageUrl: 'I', path: '/pages/menu/roomCome?id=1' })).toEqual({
       title: 'T',
       imageUrl: 'I',
-      miniProgram: { id: miniProgramId, path: '/pages/menu/roomCome?id=1', type: 0, webUrl: `${config.appDownUrl}/` },
+      miniProgram: { id: miniProgramId, path: '/pages/menu/roomCome?id=1', type: 0, webUrl: config.appDownUrl },
     })
   })
 })

@@ -41,7 +41,7 @@ export const BOOTH_BATCH_PATH = '/pages/menu/roomCome'
 /** The mini program's registered id, a setting of the build. */
 export { miniProgramId }
 /** Opened where mini programs are not supported: the app's web host. */
-export const shareWebUrl = `${config.appDownUrl}/`
+export const shareWebUrl = config.appDownUrl
 
 const PostMediaType = { Pictures: 1, Video: 2 } as const
 

@@ -9,6 +9,9 @@ const EMOJI_CODE_POINTS: ReadonlyArray<number | readonly number[]> = [
   0x1f630, 0x1f631, 0x1f633, 0x1f635, 0x1f621, 0x1f620, 0x1f494, 0x1f48b, [0x2764, 0xfe0f],
 ]
 
+/** The emoji panel's backspace key, among the app's own files. */
+export const deleteKeyImage = '/static/image/del.png'
+
 export const CHAT_EMOJIS: readonly string[] = EMOJI_CODE_POINTS.map((cp) =>
   typeof cp === 'number' ? String.fromCodePoint(cp) : String.fromCodePoint(...cp),
 )
