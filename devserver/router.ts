@@ -101,6 +101,29 @@ export function actingCustomer(ctx: Ctx): { customer: Customer } | { refusal: un
   return { customer: ctx.customer }
 }
 
+/** A handler that runs only for the token's own customer, as `actingCustomer` decides. */
+export function withActing(handler: (ctx: Ctx, customer: Customer) => unknown): Handler {
+  return (ctx: Ctx) => {
+    const acting = actingCustomer(ctx)
+    return 'refusal' in acting ? acting.refusal : handler(ctx, acting.customer)
+  }
+}
+
+const MAX_PAGE_SIZE = 50
+
+/** A whole number of at least 1, else the fallback. */
+export function positive(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
+}
+
+/** A paged ticketing-backend list: `list`, `total` and `current`. */
+export function paged<T>(rows: T[], pageNo: unknown, pageSize: unknown) {
+  const current = positive(pageNo, 1)
+  const size = positive(pageSize, 5, MAX_PAGE_SIZE)
+  return { list: rows.slice((current - 1) * size, current * size), total: rows.length, current }
+}
+
 export function customerById(store: Store, id: unknown): Customer | undefined {
   return customers(store).find((c) => String(c.c_id) === String(id))
 }

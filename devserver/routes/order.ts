@@ -8,16 +8,14 @@ import { backendTime } from '../seed/chat'
 import { customers } from '../seed/customers'
 import { findTicketProduct } from '../seed/tickets'
 import {
+  cents,
   closeOverdueOrders,
   CouponState,
   coupons,
   findOrder,
+  makeOrder,
   markOrderPaid,
-  nextOrderId,
-  nowSeconds,
-  ORDER_PAY_WINDOW_S,
   orders,
-  PARK_LOGO,
   PARK_NAME,
   paymentAttempts,
   PayStatus,
@@ -37,10 +35,6 @@ type PayCode = (typeof PAY_CODES)[number]
 
 function loginRequired(ctx: Ctx) {
   return ctx.token ? unauthorized(ctx) : vqFail('请先登录', 205)
-}
-
-function cents(yuan: number): number {
-  return Math.round(yuan * 100)
 }
 
 function couponUsable(c: StoredCoupon, now = Date.now()): boolean {
@@ -80,10 +74,6 @@ function quantityOf(value: unknown): number | null {
   return n >= 1 && n <= MAX_QUANTITY ? n : null
 }
 
-function orderNo(): string {
-  return `KVR${Date.now()}${randomBytes(2).toString('hex')}`
-}
-
 function unpaidOrderOf(store: Store, customer: Customer): StoredOrder | undefined {
   closeOverdueOrders(store)
   return orders(store).find((o) => String(o.c_id) === String(customer.c_id) && o.pay_status === PayStatus.Unpaid)
@@ -113,43 +103,14 @@ route('vq', '/order/createOrder', (ctx) => {
     if (totalCents < cents(coupon.order_money_limit)) return vqFail('未达到优惠券使用门槛')
     if (cents(coupon.money) >= totalCents) return vqFail('优惠金额不能大于总金额')
   }
-  const discountCents = coupon ? cents(coupon.money) : 0
-  const now = Date.now()
-  const order: StoredOrder = {
-    order_id: nextOrderId(ctx.store),
-    order_no: orderNo(),
-    c_id: customer.c_id,
-    pay_status: PayStatus.Unpaid,
-    invalid_time: nowSeconds() + ORDER_PAY_WINDOW_S,
-    create_time: backendTime(now),
-    success_time: '',
-    pay_type: payType,
-    ticket_id: product.t_id,
-    ticket_name: product.name,
-    ticket_date_type: product.ticket_date_type,
-    ticket_order_image: product.tiket_image,
-    ticket_detail: { ...product, ticket_order_image: product.tiket_image },
-    merchant_name: PARK_NAME,
-    shop_logo: PARK_LOGO,
-    merchant_info: { merchant_phone: '400-800-2025', address: '潮玩大道88号' },
-    latitude: 31.2304,
-    longitude: 121.4737,
-    c_name: customer.name,
-    choose_date: chooseDate,
-    pre_date: product.active_end_date || chooseDate,
-    buy_num: quantity,
-    use_num: quantity,
-    send_num: 0,
-    used_num: 0,
-    total_money: totalCents / 100,
-    coupon_name: coupon?.name ?? '',
-    coupon_money: discountCents / 100,
-    customer_coupon_id: coupon?.customer_coupon_id ?? 0,
-    pay_money: (totalCents - discountCents) / 100,
-    order_name: product.name,
+  const order = makeOrder(ctx.store, customer, product, {
+    quantity,
+    chooseDate,
+    payType,
+    coupon,
     share_customer_id: typeof body.share_customer_id === 'string' ? body.share_customer_id : '',
     activityId: typeof body.activityId === 'string' ? body.activityId : '',
-  }
+  })
   if (coupon) coupon.order_id = order.order_id
   orders(ctx.store).push(order)
   return vqOk(withOrigin(order, ctx.origin))

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { devPostFields, sendJson, sendText } from '../http'
 import { control, page } from '../registry'
-import { actingCustomer, customerById, route, vqFail, vqOk, type Ctx } from '../router'
+import { customerById, paged, route, vqFail, vqOk, withActing, type Ctx } from '../router'
 import type { Customer, Store } from '../store'
 import { backendTime } from '../seed/chat'
 import { nowSeconds, walletTickets, withOrigin, type StoredWalletTicket } from '../seed/orders'
@@ -24,7 +24,6 @@ type SentCardInput = SentShareCard['card']
 // development WeChat that keeps the cards it was asked to send. A list, a code or a batch is only
 // ever the token's customer's.
 
-const MAX_PAGE_SIZE = 50
 const BATCH_CLAIM_WINDOW_S = 24 * 60 * 60
 const ToUse = 1
 const InUse = 2
@@ -32,26 +31,8 @@ const BeingGiven = 5
 const GiftWaiting = 1
 const GiftCancelled = 3
 
-function positive(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
-
-function paged<T>(rows: T[], pageNo: unknown, pageSize: unknown) {
-  const current = positive(pageNo, 1)
-  const size = positive(pageSize, 5, MAX_PAGE_SIZE)
-  return { list: rows.slice((current - 1) * size, current * size), total: rows.length, current }
-}
-
 function own(customer: Customer) {
   return (row: { c_id: number }) => String(row.c_id) === String(customer.c_id)
-}
-
-function withActing(handler: (ctx: Ctx, customer: Customer) => unknown) {
-  return (ctx: Ctx) => {
-    const acting = actingCustomer(ctx)
-    return 'refusal' in acting ? acting.refusal : handler(ctx, acting.customer)
-  }
 }
 
 function ownTicket(ctx: Ctx, customer: Customer, id: unknown): StoredWalletTicket | undefined {

@@ -1,4 +1,5 @@
-import { defineCollection, type Store } from '../store'
+import { randomBytes } from 'node:crypto'
+import { defineCollection, type Customer, type Store } from '../store'
 import { backendTime } from './chat'
 import type { SeedTicketProduct } from './tickets'
 
@@ -254,4 +255,63 @@ export function markOrderPaid(store: Store, order: StoredOrder, payType: 'WX' | 
     issued.push(ticket)
   }
   return issued
+}
+
+function orderNo(): string {
+  return `KVR${Date.now()}${randomBytes(2).toString('hex')}`
+}
+
+export const cents = (yuan: number): number => Math.round(yuan * 100)
+
+export interface OrderTerms {
+  quantity: number
+  chooseDate: string
+  /** `PayType` id chosen at purchase. */
+  payType: number
+  coupon?: StoredCoupon
+  share_customer_id?: string
+  activityId?: string
+  /** Unix seconds; the pay window from now by default. */
+  invalid_time?: number
+}
+
+/** A new unpaid order of a product, priced by the stand-in; the caller keeps it. */
+export function makeOrder(store: Store, customer: Customer, product: SeedTicketProduct, terms: OrderTerms): StoredOrder {
+  const totalCents = cents(product.money) * terms.quantity
+  const discountCents = terms.coupon ? cents(terms.coupon.money) : 0
+  return {
+    order_id: nextOrderId(store),
+    order_no: orderNo(),
+    c_id: customer.c_id,
+    pay_status: PayStatus.Unpaid,
+    invalid_time: terms.invalid_time ?? nowSeconds() + ORDER_PAY_WINDOW_S,
+    create_time: backendTime(Date.now()),
+    success_time: '',
+    pay_type: terms.payType,
+    ticket_id: product.t_id,
+    ticket_name: product.name,
+    ticket_date_type: product.ticket_date_type,
+    ticket_order_image: product.tiket_image,
+    ticket_detail: { ...product, ticket_order_image: product.tiket_image },
+    merchant_name: PARK_NAME,
+    shop_logo: PARK_LOGO,
+    merchant_info: { merchant_phone: '400-800-2025', address: '潮玩大道88号' },
+    latitude: 31.2304,
+    longitude: 121.4737,
+    c_name: customer.name,
+    choose_date: terms.chooseDate,
+    pre_date: product.active_end_date || terms.chooseDate,
+    buy_num: terms.quantity,
+    use_num: terms.quantity,
+    send_num: 0,
+    used_num: 0,
+    total_money: totalCents / 100,
+    coupon_name: terms.coupon?.name ?? '',
+    coupon_money: discountCents / 100,
+    customer_coupon_id: terms.coupon?.customer_coupon_id ?? 0,
+    pay_money: (totalCents - discountCents) / 100,
+    order_name: product.name,
+    share_customer_id: terms.share_customer_id ?? '',
+    activityId: terms.activityId ?? '',
+  }
 }

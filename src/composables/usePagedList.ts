@@ -22,6 +22,8 @@ export interface PagedListOptions<Row> {
   firstLoad?: boolean
   /** A reset keeps the rows on screen until page 1 replaces them. */
   keepRowsOnReset?: boolean
+  /** Runs after a reply's rows were taken into the list (never for a dropped or failed one). */
+  onTaken?: (rows: readonly Row[]) => void
 }
 
 export const DONE_TEXT = '数据已全部加载~'
@@ -48,6 +50,14 @@ export interface PagedList<Row> {
   refresh(): Promise<void>
   /** The scroll view reached its lower end. */
   nextPage(): Promise<void>
+}
+
+/** One page of a `data` {`list`, total} reply, or null when the reply holds no list of rows. */
+export function readPageReply<Row>(body: unknown, totalKey: 'total' | 'count' = 'total'): PageReply<Row> | null {
+  const data = (body as { data?: unknown } | null)?.data as Record<string, unknown> | null | undefined
+  const list = data?.list
+  if (!Array.isArray(list) || !list.every((row) => typeof row === 'object' && row !== null)) return null
+  return { rows: list as Row[], total: Number(data?.[totalKey]) || 0, current: Number(data?.current) || undefined }
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -80,6 +90,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       replaceOnReply = false
       total.value = Number(reply?.total) || 0
       current.value = Number(reply?.current) || asked
+      options.onTaken?.(rows.value)
       return true
     } catch {
       return false

@@ -1,4 +1,4 @@
-import type { PageReply } from '@/composables/usePagedList'
+import { readPageReply, type PageReply } from '@/composables/usePagedList'
 import type { CustomerInfo } from '@/types/customer'
 import { EXPERIENCE_CARD_USED, TicketStatus, type WalletTicket, type WalletTicketId } from '@/types/wallet'
 import { needsFacePhoto } from '@/utils/face'
@@ -10,14 +10,14 @@ import { encodeQueryRecord } from '@/utils/pageQuery'
 
 /** The wallet's tabs, in the order they stand. */
 export const WALLET_TABS = [
-  { tab: 1, label: '入场券' },
-  { tab: 2, label: '历史券' },
-  { tab: 3, label: '好友转赠' },
-  { tab: 4, label: '好友领取' },
-  { tab: 7, label: '实物领取' },
-  { tab: 6, label: '体验卡' },
+  { value: 1, label: '入场券' },
+  { value: 2, label: '历史券' },
+  { value: 3, label: '好友转赠' },
+  { value: 4, label: '好友领取' },
+  { value: 7, label: '实物领取' },
+  { value: 6, label: '体验卡' },
 ] as const
-export type WalletTab = (typeof WALLET_TABS)[number]['tab']
+export type WalletTab = (typeof WALLET_TABS)[number]['value']
 
 /** Sub-tabs of the clock-in goods: not yet collected (the default) and collected. */
 export const GOODS_SUB_TABS = [
@@ -60,10 +60,7 @@ export function walletPageRequest(tab: WalletTab, subTab: GoodsSubTab, cId: unkn
 
 /** One page of a wallet reply, or null when the reply holds no list of rows. */
 export function readWalletPage<Row>(body: unknown, totalKey: WalletPageRequest['totalKey']): PageReply<Row> | null {
-  const data = (body as { data?: unknown } | null)?.data as Record<string, unknown> | null | undefined
-  const list = data?.list
-  if (!Array.isArray(list) || !list.every((row) => typeof row === 'object' && row !== null)) return null
-  return { rows: list as Row[], total: Number(data?.[totalKey]) || 0, current: Number(data?.current) || undefined }
+  return readPageReply<Row>(body, totalKey)
 }
 
 export function passPageUrl(id: WalletTicketId): string {
