@@ -62,9 +62,9 @@ test.describe('tabs and navigation', () => {
       await expect(page.locator(activePage)).toHaveAttribute('data-route', item.pagePath)
       await expect(page).toHaveURL(new RegExp(`/${item.pagePath}$`))
     }
-    await page.evaluate(() => window.__kvr!.open('/pages/menu/order?from=my'))
-    await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/menu/order')
-    await expect(page).toHaveURL(/\/pages\/menu\/order\?from=my$/)
+    await page.evaluate(() => window.__kvr!.open('/pages/tickets/payRule?from=my'))
+    await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/tickets/payRule')
+    await expect(page).toHaveURL(/\/pages\/tickets\/payRule\?from=my$/)
     await expect(page.locator('.kvr-tab-bar')).toBeHidden()
     await page.goBack()
     await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/my/index')
