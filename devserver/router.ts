@@ -124,6 +124,12 @@ export function paged<T>(rows: T[], pageNo: unknown, pageSize: unknown) {
   return { list: rows.slice((current - 1) * size, current * size), total: rows.length, current }
 }
 
+/** A stand-in path ("/assets/...") as an address on the stand-in's origin; other texts as they are. */
+export function originAddress(ctx: Ctx, path: unknown): string {
+  if (typeof path !== 'string' || !path) return ''
+  return path.startsWith('/') ? `${ctx.origin}${path}` : path
+}
+
 export function customerById(store: Store, id: unknown): Customer | undefined {
   return customers(store).find((c) => String(c.c_id) === String(id))
 }

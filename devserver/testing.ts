@@ -37,18 +37,25 @@ export interface PostOptions {
   origin?: string
 }
 
-/** A vq POST answered by its route directly, the fields as both the parameters and the body. */
-export function postVq<Body>(store: Store, path: string, params: Record<string, unknown>, options: PostOptions = {}): Body {
+/** A route answered directly, the fields as both the parameters and the body. */
+export function callRoute<Body>(
+  store: Store,
+  service: 'vq' | 'hx',
+  method: string,
+  path: string,
+  params: Record<string, unknown>,
+  options: PostOptions = {},
+): Body {
   const { customerId = null, origin = 'http://stand-in' } = options
-  const handler = findRoute('vq', path)
+  const handler = findRoute(service, path)
   if (!handler) throw new Error(`no route ${path}`)
   const ctx: Ctx = {
-    service: 'vq',
+    service,
     path,
-    method: 'POST',
-    query: {},
+    method,
+    query: method === 'GET' ? Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) : {},
     params,
-    body: params,
+    body: method === 'GET' ? {} : params,
     files: [],
     token: customerId === null ? undefined : 'tk',
     customer: customerId === null ? undefined : customerById(store, customerId),
@@ -57,6 +64,11 @@ export function postVq<Body>(store: Store, path: string, params: Record<string, 
     origin,
   }
   return handler(ctx) as Body
+}
+
+/** A vq POST answered by its route directly. */
+export function postVq<Body>(store: Store, path: string, params: Record<string, unknown>, options: PostOptions = {}): Body {
+  return callRoute<Body>(store, 'vq', 'POST', path, params, options)
 }
 
 /**

@@ -34,6 +34,7 @@ export const assetsUrl = setting(env.VITE_ASSETS_URL, `${origin}/assets/vqkj`)
 /** The full-screen posters of the reduced mode, at the root of the object store. */
 export const fishPondPosterUrl = `${objectStoreUrl}/yt-b.jpg`
 export const messagesPosterUrl = `${objectStoreUrl}/msg-b.jpg`
+export const mofuPosterUrl = `${objectStoreUrl}/mofu-b.jpg`
 
 /** The app's page in the iOS app store, offered by the update check on iOS. */
 export const iosStoreUrl = setting(env.VITE_IOS_STORE_URL, 'https://apps.apple.com/cn/app/kivaro')

@@ -71,3 +71,19 @@ function documentHtml(title: string): string {
 for (const doc of Object.values(AGREEMENT_FILES)) {
   staticFile(`${FILES_FOLDER}/${AGREEMENTS_FOLDER}/${doc.file}`, 'text/html; charset=utf-8', documentHtml(doc.name))
 }
+
+/**
+ * Sets fields of a seeded customer's record: { c_id, fields: { is_black: 1, is_true_face: 0, ... } }.
+ * Sessions issued afterwards carry the changed record.
+ */
+control('customerFields', (store, params) => {
+  const customer = customerById(store, params.c_id)
+  if (!customer) throw new Error('no such customer')
+  const fields = params.fields
+  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) throw new Error('fields must be a record')
+  for (const [key, value] of Object.entries(fields)) {
+    if (key === 'c_id') throw new Error('c_id cannot change')
+    customer[key] = value
+  }
+  return { ok: true, customer }
+})

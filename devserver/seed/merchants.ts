@@ -106,3 +106,16 @@ export function seedMerchantActivities(): SeedMerchantActivity[] {
 
 export const merchants = defineCollection('merchants', seedMerchants)
 export const merchantActivities = defineCollection('merchantActivities', seedMerchantActivities)
+
+/** Who signed up to which merchant activity: seven to the first, three to the second. */
+export interface SeedParticipant {
+  activityId: number
+  c_id: number
+}
+
+export function seedMerchantActivityParticipants(): SeedParticipant[] {
+  const join = (activityId: number, ids: number[]) => ids.map((c_id) => ({ activityId, c_id }))
+  return [...join(5001, [1001, 1002, 1003, 1004, 1005, 1006, 1007]), ...join(5002, [1008, 1009, 1010])]
+}
+
+export const merchantActivityParticipants = defineCollection('merchantActivityParticipants', seedMerchantActivityParticipants)

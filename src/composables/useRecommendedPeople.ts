@@ -2,8 +2,13 @@ import { onScopeDispose, ref } from 'vue'
 import { showToast } from '@/platform'
 import { getUserInfo, isLoginRedirect, queryAsync } from '@/utils/vqBase'
 import { distanceText } from '@/utils/vqSystem'
+import { BADGES_PATH, requestCustomerBadges } from '@/utils/badges'
 import { idText, sameId } from '@/utils/ids'
 import type { PeopleCard } from '@/components/swipe-card-deck/types'
+import type { CustomerBadges } from '@/types/post'
+
+export type { CustomerBadges }
+export { BADGES_PATH }
 
 // The people of the fish pond: batches of recommendations from the social backend, turned into
 // deck cards with their badge pictures. The server picks each batch; nothing is paged.
@@ -11,7 +16,6 @@ import type { PeopleCard } from '@/components/swipe-card-deck/types'
 export const BATCH_SIZE = 5
 export const RECOMMEND_PATH = '/app/circle/user/recommend'
 export const RECOMMEND_NO_LOGIN_PATH = '/app/circle/user/recommendNoLogin'
-export const BADGES_PATH = '/customer/getCustomerImgList'
 
 export const NO_RESULT_TEXT = '获取推荐用户失败'
 export const REQUEST_FAILED_TEXT = '请求失败，请稍后重试'
@@ -41,13 +45,6 @@ export interface RecommendedPerson {
   constellation?: string | null
 }
 
-/** An entry of vq "/customer/getCustomerImgList". */
-export interface CustomerBadges {
-  c_id: string | number
-  shop_staff_logo?: string | null
-  is_all_play_img?: string | null
-  is_super_player_img?: string | null
-}
 
 export interface RecommendRequest {
   path: string
@@ -101,11 +98,8 @@ function replyMessage(failure: unknown): string {
 }
 
 async function fetchBadges(people: RecommendedPerson[]): Promise<CustomerBadges[]> {
-  const ids = people.map((p) => idText(p.userId)).filter(Boolean)
-  if (!ids.length) return []
   try {
-    const body = await queryAsync<{ data?: unknown }>('vq', BADGES_PATH, { c_ids: ids.join(',') }, 'GET', { quiet: true })
-    return Array.isArray(body?.data) ? body.data.filter(isRecord).map((b) => b as unknown as CustomerBadges) : []
+    return await requestCustomerBadges(people.map((p) => idText(p.userId)).filter(Boolean))
   } catch (error) {
     console.warn('获取用户徽章失败，卡片不带徽章', error)
     return []

@@ -165,13 +165,13 @@ describe('the content gate', () => {
   it('"进入活动" does nothing until an activity was fetched, then opens the first one', async () => {
     env.gate = () => Promise.resolve(1)
     const w = await openPage()
-    await w.get('.fish-pond__enter').trigger('click')
+    await w.get('.gate-poster__enter').trigger('click')
     expect(env.navigated).toEqual([])
 
     env.activities = [{ id: 0, active_id: 7, active_name: 'A&B #1' }, { id: 8 }]
     ctx.emit('show')
     await flushPromises()
-    await w.get('.fish-pond__enter').trigger('click')
+    await w.get('.gate-poster__enter').trigger('click')
     const [path, query] = env.navigated[0].split('?item=')
     expect(path).toBe('/pages/tickets/activeInfo')
     expect(readQueryRecord(query)).toEqual({ ok: true, value: env.activities[0] })

@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test'
+import { test, expect, loginAs, watchPageErrors, type StandInControl } from './fixtures'
+import { readQueryRecord } from '../src/utils/pageQuery'
+
+// The Mofu tab: the all-posts feed with its paging, reload and taps, and the content gate.
+
+const MOFU = '/pages/mofu/mofu'
+const ALL_POSTS = '/app/circle/post/queryAllList'
+
+async function feedRequests(control: StandInControl) {
+  return (await control.log()).requests.filter((r) => r.path === ALL_POSTS)
+}
+
+async function topPage(page: Page) {
+  return page.evaluate(() => window.__kvr!.pages().at(-1)!)
+}
+
+test('a customer pages through the feed and reloads it with a double tap', async ({ page, control }) => {
+  const errors = watchPageErrors(page)
+  await loginAs(page, control, 1001)
+  await page.goto(MOFU)
+
+  await expect(page.getByTestId('post-card')).toHaveCount(5)
+  await expect(page.getByTestId('post-card').first()).toContainText('今天的隐藏款终于到手！')
+
+  await page.getByTestId('feed-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(page.getByText('没有更多数据了')).toBeVisible()
+  await expect(page.getByTestId('post-card')).toHaveCount(9)
+  expect((await feedRequests(control)).map((r) => r.query)).toEqual([
+    { pageNo: '1', pageSize: '5', userId: '1001' },
+    { pageNo: '2', pageSize: '5', userId: '1001' },
+  ])
+
+  const tab = page.getByRole('tab', { name: 'Mofu圈' })
+  await tab.click()
+  await tab.click()
+  await expect.poll(async () => (await feedRequests(control)).map((r) => r.query.pageNo)).toEqual(['1', '2', '1'])
+  await expect(page.getByTestId('post-card')).toHaveCount(5)
+  expect(errors).toEqual([])
+})
+
+test('a topic named "A&B #1" reaches its page whole', async ({ page, control }) => {
+  await loginAs(page, control, 1001)
+  await page.goto(MOFU)
+  await page.getByTestId('post-topic').filter({ hasText: 'A&B #1' }).click()
+  await expect.poll(async () => (await topPage(page)).route).toBe('pages/mofu/mofuCircle/talk/talkDetails')
+  const raw = new URLSearchParams((await topPage(page)).queryString).get('topicInfo')
+  // URLSearchParams has decoded once already; the reader takes what the page would get
+  expect(readQueryRecord(encodeURIComponent(raw ?? ''))).toEqual({ ok: true, value: { topicName: 'A&B #1', id: 801 } })
+})
+
+test('logged out the feed loads for a visitor and an avatar asks for a login', async ({ page, control }) => {
+  await page.goto(MOFU)
+  await expect(page.getByTestId('post-card')).toHaveCount(5)
+  expect((await feedRequests(control))[0].query.userId).toBe('')
+  await page.getByTestId('post-avatar').first().click()
+  await expect(page.getByText('您还未登录，是否前往登录？')).toBeVisible()
+  expect((await topPage(page)).route).toBe('pages/mofu/mofu')
+})
+
+test('with the gate at 1 the poster leads into the first merchant activity', async ({ page, control }) => {
+  await control.call('versionStatus', { status: 1 })
+  await page.goto(MOFU)
+  await expect(page.getByRole('tab')).toHaveCount(0)
+  await page.getByRole('button', { name: '进入活动' }).click()
+  await expect.poll(async () => (await topPage(page)).route).toBe('pages/tickets/activeInfo')
+})

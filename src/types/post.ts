@@ -1,0 +1,78 @@
+import type { CircleActivity } from './activity'
+import type { Gender } from './customer'
+import type { MerchantActivity } from './merchant'
+
+// Posts of the circle as the social backend ("hx") sends them, with what the feeds add to them.
+// Every field may be missing: readers test a field, never the record's presence.
+
+export type PostId = number | string
+
+/** What `mediaUrl` holds: 1 pictures, 2 one video; anything else is a text post. */
+export const PostMediaType = {
+  Pictures: 1,
+  Video: 2,
+} as const
+export type PostMediaType = (typeof PostMediaType)[keyof typeof PostMediaType]
+
+/** The author embedded in posts and comments. */
+export interface PostAuthor {
+  userId?: PostId
+  userName?: string
+  profileImage?: string
+  /** 1 male, 2 female; any other value draws no icon. */
+  gender?: Gender | number | null
+  constellation?: string
+  label?: string
+  [field: string]: unknown
+}
+
+/** An entry of vq "/customer/getCustomerImgList"; empty pictures mean no badge. */
+export interface CustomerBadges {
+  c_id: string | number
+  shop_staff_logo?: string | null
+  is_all_play_img?: string | null
+  is_super_player_img?: string | null
+}
+
+export const BADGE_FIELDS = ['shop_staff_logo', 'is_all_play_img', 'is_super_player_img'] as const
+
+export interface Post {
+  id: PostId
+  userId?: PostId
+  userInfo?: PostAuthor | null
+  content?: string
+  mediaType?: PostMediaType | number | string | null
+  /** Pictures in their order, or the video as first entry. */
+  mediaUrl?: string[] | null
+  /** The video's cover as first entry. */
+  thumbnailUrl?: string[] | null
+  topicIds?: PostId[] | null
+  topicNames?: string[] | null
+  /** The `merchant_id` of the place. */
+  locationId?: PostId | null
+  locationName?: string | null
+  personalActivityId?: PostId | null
+  personalActivity?: CircleActivity | null
+  officialActivityId?: PostId | null
+  officialActivity?: MerchantActivity | null
+  likeCount?: number
+  /** 1 when the logged-in customer likes the post. */
+  isLiked?: number
+  /** Comments and replies together. */
+  commentCount?: number
+  /** For a forward, the forwarded post's id. */
+  sharePostId?: PostId | null
+  sharePost?: Post | null
+  createTime?: string
+  day?: string
+  shop_staff_logo?: string | null
+  is_all_play_img?: string | null
+  is_super_player_img?: string | null
+  [field: string]: unknown
+}
+
+/** What a tap on a topic hands to the topic posts page. */
+export interface TopicRef {
+  topicName: string | null
+  id: PostId | null
+}
