@@ -1,13 +1,10 @@
-import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 import { test, expect, loginAs, watchPageErrors, type StandInControl } from './fixtures'
+import { decodePassCode, JSQR_SCRIPT } from './passCode'
 
 // The ticket wallet after a purchase: using a pass opens its gate code, which renews when its
 // count-down ends and on a push; a batch of passes goes to a WeChat chat as a card that opens the
 // landing page of the batch.
-
-const require = createRequire(import.meta.url)
-const JSQR_SCRIPT = require.resolve('jsqr/dist/jsQR.js')
 
 const DAY_PASS = '潮玩日票'
 const CODE_TIME_S = 20
@@ -37,24 +34,6 @@ async function buyDayPasses(control: StandInControl, token: string, number: numb
 
 async function issuedCodes(control: StandInControl) {
   return (await control.call<PassCodes>('passCodes')).issued.map((c) => c.code)
-}
-
-/** Reads the drawn gate code back with a QR decoder. */
-async function decodePassCode(page: Page): Promise<string | null> {
-  const picture = page.getByTestId('pass-code')
-  await expect(picture).toBeVisible()
-  return picture.evaluate(async (el) => {
-    const img = el as HTMLImageElement
-    await img.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = img.naturalWidth
-    canvas.height = img.naturalHeight
-    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D
-    ctx.drawImage(img, 0, 0)
-    const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height)
-    const decode = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR
-    return decode(data, width, height)?.data ?? null
-  })
 }
 
 async function expectDrawnCode(page: Page, code: string) {

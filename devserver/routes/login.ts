@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto'
 import { devPostFields, sendJson } from '../http'
 import { control, page } from '../registry'
 import { route, vqFail, vqOk, type Ctx } from '../router'
-import { customers } from '../seed/customers'
+import { customerRegistered, customers } from '../seed/customers'
 import { loginState, type Expiring, type LoginState } from '../seed/login'
 import type { Customer, Store } from '../store'
 
@@ -79,6 +79,7 @@ function findOrRegister(store: Store, phone: string): Customer {
     bank_card: '',
   }
   list.push(customer)
+  customerRegistered(store, customer)
   return customer
 }
 

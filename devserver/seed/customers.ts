@@ -1,7 +1,10 @@
-import { defineCollection, type Customer } from '../store'
+import { defineCollection, type Customer, type Store } from '../store'
 
 // Seeded customers. Customer 1001 and 1002 are the two the browser tests log in as; the rest are
-// people to meet in the fish pond.
+// people to meet in the fish pond. Customer 1004 is also park staff (`allow_write`): the pass
+// check at the gate and the issuing of passes bought elsewhere answer only staff.
+
+export const STAFF_CUSTOMER_ID = 1004
 
 const names = ['小鱼', '阿杰', '桃子', 'Leo', '可乐', '米粒', '阿狸', 'Kiki', '大橙', '星野', '柚子', '南风', '木木', 'Coco']
 
@@ -30,8 +33,21 @@ export function seedCustomers(): Customer[] {
       realname: '',
       id_number: '',
       bank_card: '',
+      allow_write: c_id === STAFF_CUSTOMER_ID ? 1 : 0,
     }
   })
 }
 
 export const customers = defineCollection('customers', seedCustomers)
+
+type RegisteredHook = (store: Store, customer: Customer) => void
+const registeredHooks: RegisteredHook[] = []
+
+/** Runs for every customer a first login registers (what waits for that phone number is handed over). */
+export function onCustomerRegistered(hook: RegisteredHook): void {
+  registeredHooks.push(hook)
+}
+
+export function customerRegistered(store: Store, customer: Customer): void {
+  for (const hook of registeredHooks) hook(store, customer)
+}

@@ -138,7 +138,7 @@ export function seedCoupons(): StoredCoupon[] {
   ]
 }
 
-function walletTicket(id: number, c_id: number, status: number, name: string, dateType: number, daysAgo: number): StoredWalletTicket {
+export function walletTicket(id: number, c_id: number, status: number, name: string, dateType: number, daysAgo: number): StoredWalletTicket {
   return {
     id,
     c_id,

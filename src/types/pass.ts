@@ -50,3 +50,6 @@ export interface PassSocketFrame {
 }
 
 export const TICKET_DIVISION_CHANNEL = 'ticket_division'
+
+/** What the backend said of one scanned code. `ended`: stop without a word (a login page opened). */
+export type ScanCheck = { kind: 'accepted' | 'refused'; msg?: string } | { kind: 'ended' }

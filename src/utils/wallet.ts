@@ -2,6 +2,7 @@ import { readPageReply, type PageReply } from '@/composables/usePagedList'
 import type { CustomerInfo } from '@/types/customer'
 import { EXPERIENCE_CARD_USED, TicketStatus, type WalletTicket, type WalletTicketId } from '@/types/wallet'
 import { needsFacePhoto } from '@/utils/face'
+import { readWholeCount } from '@/utils/format'
 import { idText, sameId } from '@/utils/ids'
 import { encodeQueryRecord } from '@/utils/pageQuery'
 
@@ -91,9 +92,8 @@ export type ShareCountCheck = { ok: true; value: number } | { ok: false; error: 
 
 /** The entered share count: a whole number from 1 to the shareable count. */
 export function checkShareCount(input: unknown, shareable: unknown): ShareCountCheck {
-  const written = typeof input === 'number' ? String(input) : typeof input === 'string' ? input.trim() : ''
-  const value = written === '' ? NaN : Number(written)
-  if (!Number.isInteger(value) || value < 1) return { ok: false, error: SHARE_COUNT_MISSING }
+  const value = readWholeCount(input)
+  if (value === null) return { ok: false, error: SHARE_COUNT_MISSING }
   if (value > (Number(shareable) || 0)) return { ok: false, error: SHARE_COUNT_TOO_MANY }
   return { ok: true, value }
 }
