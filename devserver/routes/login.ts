@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto'
 import { devPostFields, sendJson } from '../http'
 import { control, page } from '../registry'
 import { route, vqFail, vqOk, type Ctx } from '../router'
-import { customerRegistered, customers } from '../seed/customers'
+import { customerRegistered, customers, NEW_CUSTOMER_AVATAR, NEW_CUSTOMER_NAME } from '../seed/customers'
 import { loginState, type Expiring, type LoginState } from '../seed/login'
 import type { Customer, Store } from '../store'
 
@@ -16,8 +16,7 @@ export const SMS_CODE_TTL_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
 export const SMS_ATTEMPTS = 5
 const PROOF_TTL_MS = 5 * 60_000
-export const NEW_CUSTOMER_NAME = 'KVR潮玩公园'
-const DEFAULT_AVATAR = '/assets/vqkj/common/default_avatar.png'
+export { NEW_CUSTOMER_NAME }
 
 const PHONE_PATTERN = /^1\d{10}$/
 
@@ -66,7 +65,7 @@ function findOrRegister(store: Store, phone: string): Customer {
     c_id,
     phone,
     name: NEW_CUSTOMER_NAME,
-    head_url: DEFAULT_AVATAR,
+    head_url: NEW_CUSTOMER_AVATAR,
     sex: 0,
     birthday: '',
     is_true_face: 0,

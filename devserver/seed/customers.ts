@@ -1,5 +1,9 @@
 import { defineCollection, type Customer, type Store } from '../store'
 
+/** What a customer is called and shown as until they choose their own. */
+export const NEW_CUSTOMER_NAME = 'KVR潮玩公园'
+export const NEW_CUSTOMER_AVATAR = '/assets/vqkj/mofu.jpg'
+
 // Seeded customers. Customer 1001 and 1002 are the two the browser tests log in as; the rest are
 // people to meet in the fish pond. Customer 1004 is also park staff (`allow_write`): the pass
 // check at the gate and the issuing of passes bought elsewhere answer only staff.
@@ -9,7 +13,7 @@ export const STAFF_CUSTOMER_ID = 1004
 const names = ['小鱼', '阿杰', '桃子', 'Leo', '可乐', '米粒', '阿狸', 'Kiki', '大橙', '星野', '柚子', '南风', '木木', 'Coco']
 
 export function seedCustomers(): Customer[] {
-  return names.map((name, i) => {
+  const people = names.map((name, i): Customer => {
     const c_id = 1001 + i
     return {
       c_id,
@@ -36,6 +40,16 @@ export function seedCustomers(): Customer[] {
       allow_write: c_id === STAFF_CUSTOMER_ID ? 1 : 0,
     }
   })
+  return [...people, ...accountsOfTheMyTab()]
+}
+
+/** A merchant who is also staff (1015), and a new customer who has chosen neither name nor picture (1016). */
+function accountsOfTheMyTab(): Customer[] {
+  const plain = { allow_write: 0, sex: 1, is_true_face: 0, is_black: 0, cus_type_id: 1, is_super_player: 2, face_url: '', realname: '', id_number: '', bank_card: '' }
+  return [
+    { ...plain, c_id: 1015, phone: '13800001015', name: '阿凯', head_url: '/assets/avatar/1015.png', birthday: '1992-07-08', is_true_face: 1, shop_staff_logo: '/oss/badge/shop-staff.png', allow_write: 1 },
+    { ...plain, c_id: 1016, phone: '13800001016', name: NEW_CUSTOMER_NAME, head_url: NEW_CUSTOMER_AVATAR, birthday: '', sex: 0 },
+  ]
 }
 
 export const customers = defineCollection('customers', seedCustomers)

@@ -166,9 +166,9 @@ export function walletTicket(id: number, c_id: number, status: number, name: str
   }
 }
 
-/** Customer 1002 holds a pass in use and a finished one; 1001 starts with an empty wallet. */
+/** Customer 1002 holds a pass in use and a finished one, 1015 one to use; 1001 starts with an empty wallet. */
 export function seedWalletTickets(): StoredWalletTicket[] {
-  return [walletTicket(8001, 1002, 2, '潮玩日票', 1, 1), walletTicket(8002, 1002, 3, '潮玩日票', 1, 20)]
+  return [walletTicket(8001, 1002, 2, '潮玩日票', 1, 1), walletTicket(8002, 1002, 3, '潮玩日票', 1, 20), walletTicket(8003, 1015, 1, '潮玩日票', 1, 2)]
 }
 
 export const orders = defineCollection<StoredOrder[]>('orders', () => [])
