@@ -4,7 +4,7 @@ import type { Store } from '../store'
 import { chatMessages, type StoredMessage } from '../seed/chat'
 import { fishPondVerdicts } from '../seed/fishPond'
 import { hasBlocked, userBlocks } from '../seed/relations'
-import { systemMessages, type SystemMessage } from '../seed/systemInbox'
+import { inboxMessages, systemMessages, type InboxSeed, type SystemMessage } from '../seed/systemInbox'
 
 // The private chat's endpoints: the history of a pair, marking read, the relation of two users,
 // a customer's photo wall and the chat's picture upload.
@@ -112,8 +112,11 @@ route('hx', HISTORY_PATH, (ctx) => {
   const page = positive(ctx.params.page, 1)
   const size = positive(ctx.params.pageSize, 20, MAX_PAGE_SIZE)
   if (isSystemSender(peer)) {
+    // an empty `sysType` asks for every kind
+    const kind = ctx.params.sysType
     const inbox = systemMessages(ctx.store)
       .filter((m) => m.senderId === peer && same(m.targetId, me))
+      .filter((m) => kind === undefined || kind === null || kind === '' || same(m.sysType, kind))
       .sort((a, b) => a.timestamp - b.timestamp)
     return hxOk(newestPage(inbox, page, size).map(systemEntry))
   }
@@ -200,4 +203,20 @@ control('chatBlock', (store, params) => {
 control('chatHistory', (store, params) => {
   const a = Number(params.customerId)
   return { ok: true, messages: pairHistory(store, a, params.peerId) }
+})
+
+// Seeds system notices and interaction messages for a customer, replacing what that inbox held:
+// { customerId, notices?: [{ sysType, title?, content?, url? }], interactions?: [{ sysType, fansId, pid?, content? }] }.
+control('systemInbox', (store, params) => {
+  const customer = customerById(store, params.customerId)
+  if (!customer) throw new Error('customerId must be a seeded customer')
+  const kept = systemMessages(store)
+  const fill = (senderId: 'SYS10000' | 'SYS10001', seeds: unknown) => {
+    if (!Array.isArray(seeds)) return
+    const rest = kept.filter((m) => !(m.senderId === senderId && m.targetId === customer.c_id))
+    kept.splice(0, kept.length, ...rest, ...inboxMessages(senderId, customer.c_id, seeds as InboxSeed[]))
+  }
+  fill('SYS10000', params.notices)
+  fill('SYS10001', params.interactions)
+  return { ok: true }
 })

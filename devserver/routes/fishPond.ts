@@ -13,7 +13,8 @@ const MAX_BATCH = 20
 /** The filter's top age reads "45+": no upper bound. */
 const OPEN_MAX_AGE = 45
 
-function address(ctx: Ctx, path: unknown): string {
+/** A stand-in path as an address on its own origin. */
+export function address(ctx: Ctx, path: unknown): string {
   if (typeof path !== 'string' || !path) return ''
   return path.startsWith('/') ? `${ctx.origin}${path}` : path
 }

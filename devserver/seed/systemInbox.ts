@@ -46,3 +46,38 @@ function seedSystemMessages(): SystemMessage[] {
 }
 
 export const systemMessages = defineCollection<SystemMessage[]>('systemMessages', seedSystemMessages)
+
+export interface InboxSeed {
+  sysType: number
+  title?: string
+  content?: string
+  isRead?: 0 | 1
+  /** Notices: a page of the app. Interactions: `fansId`, `pid`. */
+  [field: string]: unknown
+}
+
+const SEED_FIELDS = new Set(['sysType', 'title', 'content', 'isRead'])
+
+/**
+ * Messages of one inbox for a customer, the first of the list the newest, one minute apart and
+ * newer than anything seeded.
+ */
+export function inboxMessages(senderId: SystemSenderId, targetId: number, seeds: InboxSeed[], now = Date.now()): SystemMessage[] {
+  return seeds.map((seed, i) => {
+    const timestamp = now - i * 60_000
+    const extra = Object.fromEntries(Object.entries(seed).filter(([k]) => !SEED_FIELDS.has(k)))
+    return {
+      messageId: `${senderId}-${targetId}-${timestamp}-${i}`,
+      senderId,
+      targetId,
+      type: SYSTEM_SENDERS[senderId].type,
+      sysType: seed.sysType,
+      title: seed.title ?? '',
+      content: seed.content ?? '',
+      createTime: backendTime(timestamp),
+      timestamp,
+      isRead: seed.isRead ?? 0,
+      extra,
+    }
+  })
+}

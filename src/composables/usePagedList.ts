@@ -60,6 +60,19 @@ export function readPageReply<Row>(body: unknown, totalKey: 'total' | 'count' = 
   return { rows: list as Row[], total: Number(data?.[totalKey]) || 0, current: Number(data?.current) || undefined }
 }
 
+/**
+ * The total to report for a reply that gives none: a full page promises at least one more row, a
+ * shorter one ends the list.
+ */
+export function openEndedTotal(pageNo: number, pageSize: number, received: number): number {
+  return (pageNo - 1) * pageSize + received + (received >= pageSize ? 1 : 0)
+}
+
+/** Whether another page may follow the ones taken so far. */
+export function hasMorePages(list: Pick<PagedList<unknown>, 'current' | 'total' | 'pageSize'>): boolean {
+  return list.current.value < Math.ceil(list.total.value / list.pageSize)
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {

@@ -552,6 +552,22 @@ export function queryAsync<T = VqResponse & HxResponse>(
   })
 }
 
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Whether a `queryAsync` rejection is the server's own answer, not a transport failure or a login. */
+export function isServerReply(reason: unknown): reason is ReplyBody {
+  return isObject(reason) && !('errMsg' in reason) && 'code' in reason
+}
+
+/** The text a reply carries for the customer (`message`, else `msg`), trimmed; "" when it has none. */
+export function replyMessage(reply: unknown): string {
+  if (!isObject(reply) || 'errMsg' in reply) return ''
+  const text = typeof reply.message === 'string' && reply.message.trim() ? reply.message : reply.msg
+  return typeof text === 'string' ? text.trim() : ''
+}
+
 // ---- backend services -----------------------------------------------------------------------
 
 /** The content gate: 2 full mode with the social screens, 1 reduced. Always settles. */

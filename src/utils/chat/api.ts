@@ -1,6 +1,6 @@
 import { appEvents } from '@/platform'
 import { hasCustomerFields, type CustomerInfo } from '@/types/customer'
-import { queryAsync, type HxResponse, type VqResponse } from '@/utils/vqBase'
+import { isServerReply, queryAsync, replyMessage, type HxResponse, type VqResponse } from '@/utils/vqBase'
 import type { ChatMessage, UserId } from './types'
 
 // The backend calls of the chat page.
@@ -45,15 +45,37 @@ export async function fetchHistoryPage(peerId: UserId, page: number): Promise<Ch
   return rows.filter((r): r is ChatMessage => !!r && typeof r === 'object' && 'messageId' in r)
 }
 
+/**
+ * One page of a system inbox, newest first. Resolves with the reply body, whose `result` the
+ * caller reads; rejects when the request failed or was refused.
+ */
+export function fetchInboxPage(sender: UserId, page: number, pageSize: number, extra: Record<string, unknown> = {}): Promise<HxResponse<unknown>> {
+  return queryAsync<HxResponse<unknown>>('hx', '/app/im/ChatMessage/getChatMessages', { receiverId: sender, page, pageSize, ...extra }, 'GET', { quiet: true })
+}
+
+export type MarkReadOutcome =
+  | { ok: true }
+  /** `refused`: the server answered no, with its `message` if it gave one; else the request failed. */
+  | { ok: false; refused: boolean; message: string }
+
+/**
+ * Marks every message of a peer or a system inbox read and tells the messages tab through
+ * "message-read-updated".
+ */
+export async function markInboxRead(senderId: UserId, extra: Record<string, unknown> = {}): Promise<MarkReadOutcome> {
+  try {
+    const body = await queryAsync<HxResponse<unknown>>('hx', '/app/im/ChatMessage/markAllAsReadBySender', { senderId, ...extra }, 'GET', { quiet: true })
+    if (body.success === false) return { ok: false, refused: true, message: replyMessage(body) }
+    appEvents.emit(MESSAGE_READ_EVENT)
+    return { ok: true }
+  } catch (reason) {
+    return { ok: false, refused: isServerReply(reason), message: replyMessage(reason) }
+  }
+}
+
 /** Marks the peer's messages read; tells the messages tab. A failure is silent. */
 export async function markChatRead(peerId: UserId): Promise<boolean> {
-  try {
-    await queryAsync('hx', '/app/im/ChatMessage/markAllAsReadBySender', { senderId: peerId }, 'GET', { quiet: true })
-    appEvents.emit(MESSAGE_READ_EVENT)
-    return true
-  } catch {
-    return false
-  }
+  return (await markInboxRead(peerId)).ok
 }
 
 /** The relation from one user to another, or null when it cannot be had. */
