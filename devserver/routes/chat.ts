@@ -137,6 +137,10 @@ route('hx', MARK_READ_PATH, (ctx) => {
       marked += 1
     }
   }
+  // the likes inbox also lists who liked the customer, read with it
+  if (sender === 'SYS10002') {
+    for (const v of fishPondVerdicts(ctx.store)) if (v.type === 'like' && same(v.targetUserId, me)) v.seenByTarget = true
+  }
   return hxOk(marked)
 })
 

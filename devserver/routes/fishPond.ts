@@ -5,6 +5,9 @@ import type { Customer } from '../store'
 import { customers } from '../seed/customers'
 import { fishPondServed, fishPondVerdicts } from '../seed/fishPond'
 import { merchantActivities } from '../seed/merchants'
+import { inboxMessages, systemMessages } from '../seed/systemInbox'
+import { pushToCustomer } from '../sockets/messaging'
+import { systemEntry } from './chat'
 
 // The fish pond: recommended people in server-chosen batches, likes and passes, the badge
 // pictures of many customers at once, and the list of merchant activities.
@@ -100,13 +103,35 @@ function verdict(ctx: Ctx, type: 'like' | 'dislike') {
   const list = fishPondVerdicts(ctx.store)
   const i = list.findIndex((v) => v.customerId === ctx.customer!.c_id && v.targetUserId === target.c_id)
   const entry = { customerId: ctx.customer.c_id, targetUserId: target.c_id, type, time: Date.now() }
+  const likedAlready = i >= 0 && list[i].type === 'like'
   if (i >= 0) list[i] = entry
   else list.push(entry)
+  if (type === 'like' && !likedAlready) tellLiked(ctx, ctx.customer, target)
   return hxOk(null, type === 'like' ? '已喜欢' : '已跳过')
+}
+
+/** A new like lands in the liked customer's secret-like inbox and reaches their phones at once. */
+function tellLiked(ctx: Ctx, liker: Customer, target: Customer) {
+  const [message] = inboxMessages('SYS10002', target.c_id, [
+    { sysType: 0, content: '有人悄悄喜欢了你', head: address(ctx, liker.head_url), fansId: liker.c_id },
+  ])
+  systemMessages(ctx.store).push(message)
+  pushToCustomer(ctx.store, target.c_id, { ...systemEntry(message), head: address(ctx, liker.head_url) })
 }
 
 route('hx', '/app/circle/user/like', (ctx) => verdict(ctx, 'like'))
 route('hx', '/app/circle/user/dislike', (ctx) => verdict(ctx, 'dislike'))
+
+route('hx', '/app/circle/user/unlike', (ctx) => {
+  if (ctx.method !== 'POST') return hxFail('请求方式错误', 405)
+  if (!ctx.customer) return unauthorized(ctx)
+  const target = customerById(ctx.store, String(ctx.query.targetUserId ?? '').trim())
+  if (!target) return hxFail('用户不存在', 404)
+  const list = fishPondVerdicts(ctx.store)
+  const rest = list.filter((v) => !(v.customerId === ctx.customer!.c_id && v.targetUserId === target.c_id && v.type === 'like'))
+  list.splice(0, list.length, ...rest)
+  return hxOk(null, '已取消喜欢')
+})
 
 route('vq', '/customer/getCustomerImgList', (ctx) => {
   const ids = String(ctx.params.c_ids ?? '')

@@ -1,8 +1,10 @@
-import { customerById, hxFail, hxOk, route, unauthorized, type Ctx } from '../router'
+import { actingCustomer, customerById, hxFail, hxOk, hxPage, route, unauthorized, type Ctx } from '../router'
+import { backendTime } from '../seed/chat'
+import { fishPondVerdicts } from '../seed/fishPond'
 import type { Customer } from '../store'
 import { address, ageOn } from './fishPond'
 
-// The social backend's public profile of a customer.
+// People on the social backend: a customer's public profile and who liked the acting customer.
 
 export const CIRCLE_USER_PATH = '/app/circle/user/info'
 
@@ -26,4 +28,19 @@ route('hx', CIRCLE_USER_PATH, (ctx) => {
   const person = customerById(ctx.store, ctx.params.userId)
   if (!person) return hxFail('用户不存在', 404)
   return hxOk(circleUser(ctx, person))
+})
+
+route('hx', '/app/circle/user/liked-by', (ctx) => {
+  const acting = actingCustomer(ctx)
+  if ('refusal' in acting) return acting.refusal
+  const me = acting.customer.c_id
+  const likers = fishPondVerdicts(ctx.store)
+    .filter((v) => v.type === 'like' && v.targetUserId === me)
+    .sort((a, b) => b.time - a.time)
+    .flatMap((v) => {
+      const liker = customerById(ctx.store, v.customerId)
+      if (!liker) return []
+      return [{ userId: liker.c_id, userName: liker.name, profileImage: address(ctx, liker.head_url), likeTime: backendTime(v.time), isRead: v.seenByTarget ? 1 : 0 }]
+    })
+  return hxOk(hxPage(likers, Number(ctx.params.pageNo) || 1, Number(ctx.params.pageSize) || 15))
 })

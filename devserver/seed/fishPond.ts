@@ -7,6 +7,8 @@ export interface FishPondVerdict {
   targetUserId: number
   type: 'like' | 'dislike'
   time: number
+  /** The liked customer has seen the like in their likes inbox. */
+  seenByTarget?: boolean
 }
 
 export const fishPondVerdicts = defineCollection<FishPondVerdict[]>('fishPondVerdicts', () => [])

@@ -60,3 +60,14 @@ export interface InboxPost {
   isLiked?: number
   [field: string]: unknown
 }
+
+/** Someone who liked the logged-in customer, a record of hx "/app/circle/user/liked-by". */
+export interface LikedByRecord {
+  userId?: UserId
+  userName?: string
+  profileImage?: string | null
+  likeTime?: string
+  /** 0 unread, 1 read. */
+  isRead?: number
+  [field: string]: unknown
+}

@@ -1,4 +1,5 @@
 import type { CircleUser } from '@/types/circleUser'
+import { idText } from '@/utils/ids'
 import { queryAsync, type HxResponse } from '@/utils/vqBase'
 
 // The social backend's public profile of a customer.
@@ -18,4 +19,13 @@ export async function fetchCircleUser(userId: string): Promise<CircleUser | null
     console.warn('获取用户信息失败', error)
     return null
   }
+}
+
+/**
+ * Likes a person, or takes the like back. Resolves on the server's yes; rejects with the refusal
+ * or the failure otherwise.
+ */
+export function setPersonLike(userId: unknown, like: boolean): Promise<HxResponse<unknown>> {
+  const path = `/app/circle/user/${like ? 'like' : 'unlike'}?targetUserId=${encodeURIComponent(idText(userId))}`
+  return queryAsync<HxResponse<unknown>>('hx', path, {}, 'POST', { quiet: true })
 }

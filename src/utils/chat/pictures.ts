@@ -9,3 +9,6 @@ export const fallbackAvatarUrl = `${assetsUrl}/mofu.jpg`
 export function messageIcon(file: string): string {
   return `${config.filesUrl}/static/message/${file}`
 }
+
+/** The picture of a person without one in the likes, mutual-likes and visitors lists. */
+export const defaultAvatarUrl = `${assetsUrl}/common/default_avatar.png`

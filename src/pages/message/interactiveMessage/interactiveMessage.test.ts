@@ -25,7 +25,7 @@ vi.mock('@/utils/circle/postDetail', async (importOriginal) => ({
 vi.mock('@/utils/vqBase', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/utils/vqBase')>()), queryAsync: api.like }))
 
 const platform = vi.hoisted(() => ({
-  navigateTo: vi.fn(async () => ({ ok: true as const })),
+  navigateTo: vi.fn(async (_url: string) => ({ ok: true as const })),
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
