@@ -40,3 +40,43 @@ test('the notices page pages through twelve notices, marks them read and opens o
   await expect(page).toHaveURL(/\/pages\/my\/index$/)
   expect(errors).toEqual([])
 })
+
+test('an interaction message likes the post of a comment for good and opens the post in its viewer', async ({ page, control }) => {
+  const errors = watchPageErrors(page)
+  const PICTURE_POST = 9005
+  await control.call('systemInbox', {
+    customerId: A,
+    interactions: [
+      { sysType: 2, fansId: 1002, pid: PICTURE_POST, content: '这几张照片拍得真好！' },
+      { sysType: 1, fansId: 1003, content: '赞了你' },
+    ],
+  })
+  await loginAs(page, control, A)
+  await page.goto('/pages/message/message')
+  await page.locator('[data-summary][data-user-id="SYS10001"] [data-open]').click()
+  await expect(page).toHaveURL(/\/pages\/message\/interactiveMessage\/interactiveMessage$/)
+
+  const entries = page.locator('[data-route="pages/message/interactiveMessage/interactiveMessage"] [data-entry]')
+  await expect(entries).toHaveCount(2)
+  const comment = entries.first()
+  await expect(comment.locator('[data-name]')).toHaveText('阿杰')
+  await expect(comment.locator('[data-preview]')).toBeVisible()
+  await expect(entries.nth(1).locator('[data-actions]')).toHaveCount(0)
+
+  await comment.locator('[data-like]').click()
+  await expect(comment.locator('[data-like]')).toHaveText('已赞')
+  await expect.poll(async () => (await control.log()).requests.filter((r) => r.path === '/app/im/ChatMessage/toggleLike').map((r) => r.status)).toEqual([200])
+  await expect(page).toHaveURL(/interactiveMessage$/)
+
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/message\/message$/)
+  await page.locator('[data-summary][data-user-id="SYS10001"] [data-open]').click()
+  await expect(comment.locator('[data-like]')).toHaveText('已赞')
+
+  await comment.locator('[data-content]').click()
+  await expect(page).toHaveURL(/\/pages\/mofu\/mofuCircle\/imgPlayer\/imgPlayer\?data=/)
+  const query = new URL(page.url()).searchParams
+  expect(JSON.parse(query.get('data') ?? 'null')).toMatchObject({ id: PICTURE_POST, mediaType: 1, isLiked: 1 })
+  expect(query.get('index')).toBe('0')
+  expect(errors).toEqual([])
+})

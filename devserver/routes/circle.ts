@@ -1,4 +1,4 @@
-import { customerById, originAddress, hxOk, hxPage, positive, route, vqFail, vqOk, type Ctx } from '../router'
+import { customerById, originAddress, hxFail, hxOk, hxPage, positive, route, unauthorized, vqFail, vqOk, type Ctx } from '../router'
 import type { Customer } from '../store'
 import { posts, type StoredPost } from '../seed/posts'
 import { merchantActivities, merchantActivityParticipants } from '../seed/merchants'
@@ -82,3 +82,23 @@ route('vq', '/public/getActiveCustomerList', (ctx) => {
     .map((c) => ({ c_id: c.c_id, name: c.name, head_url: originAddress(ctx, c.head_url), sex: c.sex, constellation: c.constellation ?? '' }))
   return vqOk({ list, count: list.length })
 })
+
+route('hx', '/app/circle/post/getPostDetail', (ctx) => {
+  const post = posts(ctx.store).find((p) => String(p.id) === String(ctx.params.postId ?? ''))
+  return post ? hxOk(postRecord(ctx, post)) : hxFail('动态不存在或已被删除', 404)
+})
+
+/** Flips the acting customer's like of a post; the post's `likeCount` follows. */
+export function togglePostLike(ctx: Ctx, postId: unknown) {
+  if (ctx.method !== 'POST') return hxFail('请求方式错误', 405)
+  if (!ctx.customer) return unauthorized(ctx)
+  const me = ctx.customer.c_id
+  const post = posts(ctx.store).find((p) => String(p.id) === String(postId ?? ''))
+  if (!post) return hxFail('动态不存在或已被删除', 404)
+  const liked = post.likedBy.includes(me)
+  post.likedBy = liked ? post.likedBy.filter((id) => id !== me) : [...post.likedBy, me]
+  return hxOk({ isLiked: liked ? 0 : 1, likeCount: post.earlierLikes + post.likedBy.length }, liked ? '已取消点赞' : '点赞成功')
+}
+
+// the like of a comment's post from the interaction messages
+route('hx', '/app/im/ChatMessage/toggleLike', (ctx) => togglePostLike(ctx, ctx.params.postId))

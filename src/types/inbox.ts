@@ -50,17 +50,6 @@ export interface InteractionMessage {
   [field: string]: unknown
 }
 
-/** The fields of a circle post that the inboxes read; the viewers get the whole record. */
-export interface InboxPost {
-  id?: string | number
-  mediaType?: number | string | null
-  mediaUrl?: string[] | null
-  thumbnailUrl?: string[] | null
-  /** 1 when the logged-in customer likes the post. */
-  isLiked?: number
-  [field: string]: unknown
-}
-
 /** Someone who liked the logged-in customer, a record of hx "/app/circle/user/liked-by". */
 export interface LikedByRecord {
   userId?: UserId

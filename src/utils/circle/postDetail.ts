@@ -1,4 +1,6 @@
-import type { InboxPost } from '@/types/inbox'
+import type { Post } from '@/types/post'
+import { mediaTypeOf, urlList } from '@/utils/circle/posts'
+import { IMAGE_VIEWER, TEXT_VIEWER, VIDEO_VIEWER } from '@/utils/circle/routes'
 import { encodeQueryRecord } from '@/utils/pageQuery'
 import { queryAsync, type HxResponse } from '@/utils/vqBase'
 
@@ -6,9 +8,6 @@ import { queryAsync, type HxResponse } from '@/utils/vqBase'
 // feeds (a message about it, a card in a chat).
 
 export const POST_DETAIL_PATH = '/app/circle/post/getPostDetail'
-export const IMAGE_VIEWER = '/pages/mofu/mofuCircle/imgPlayer/imgPlayer'
-export const VIDEO_VIEWER = '/pages/mofu/mofuCircle/videoPlayer/videoPlayer'
-export const TEXT_VIEWER = '/pages/mofu/mofuCircle/textPlayer/textPlayer'
 export const POST_GONE_TEXT = '动态信息不存在或已被删除'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -16,24 +15,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The post, or null when it cannot be had (the failure is logged). */
-export async function fetchPostDetail(postId: string): Promise<InboxPost | null> {
+export async function fetchPostDetail(postId: string): Promise<Post | null> {
   try {
     const body = await queryAsync<HxResponse<unknown>>('hx', POST_DETAIL_PATH, { postId }, 'GET', { quiet: true })
-    return body.success && isRecord(body.result) ? (body.result as InboxPost) : null
+    return body.success && isRecord(body.result) ? (body.result as Post) : null
   } catch (error) {
     console.warn('获取动态信息失败', error)
     return null
   }
 }
 
-export function firstUrl(list: unknown): string {
-  return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : ''
-}
-
-/** Pictures with a first picture open the image viewer, a video with a cover the video viewer, anything else the text viewer. */
-export function postViewerUrl(post: InboxPost): string {
-  const type = Number(post.mediaType)
-  if (type === 1 && firstUrl(post.mediaUrl)) return `${IMAGE_VIEWER}?data=${encodeQueryRecord(post)}&index=0`
-  if (type === 2 && firstUrl(post.thumbnailUrl)) return `${VIDEO_VIEWER}?videoData=${encodeQueryRecord(post)}`
+/** Pictures open the image viewer, a video with a cover the video viewer, anything else the text viewer. */
+export function postViewerUrl(post: Post): string {
+  const type = mediaTypeOf(post)
+  if (type === 1 && urlList(post.mediaUrl).length) return `${IMAGE_VIEWER}?data=${encodeQueryRecord(post)}&index=0`
+  if (type === 2 && urlList(post.thumbnailUrl).length) return `${VIDEO_VIEWER}?videoData=${encodeQueryRecord(post)}`
   return `${TEXT_VIEWER}?textData=${encodeQueryRecord(post)}`
 }

@@ -18,11 +18,11 @@ describe('interaction entries', () => {
     ['pictures without any', { mediaType: 1, mediaUrl: [] }, ''],
     ['text', { mediaType: 0, mediaUrl: ['https://x/1.jpg'] }, ''],
   ])('previews a post of %s', (_name, post, preview) => {
-    expect(toInteractionEntry({ id: 1, pid: 9 }, null, post).mediaUrl).toBe(preview)
+    expect(toInteractionEntry({ id: 1, pid: 9 }, null, { id: 9, ...post }).mediaUrl).toBe(preview)
   })
 
   it('reads like state, read flag, time and type from the post and the record', () => {
-    const entry = toInteractionEntry({ id: 1, isRead: true, sendTime: '2025-03-07 09:05:00', msgType: 3 }, null, { isLiked: 1 })
+    const entry = toInteractionEntry({ id: 1, isRead: true, sendTime: '2025-03-07 09:05:00', msgType: 3 }, null, { id: 9, isLiked: 1 })
     expect(entry).toMatchObject({ isLiked: 1, isRead: 1, time: '2025-03-07 09:05:00', type: 3, content: '', expanded: false })
     expect(toInteractionEntry({ id: 1, createTime: '2025-03-08 10:00:00', sendTime: 'x' }, null, null)).toMatchObject({ time: '2025-03-08 10:00:00', isRead: 0 })
     expect(toInteractionEntry({ id: 1 }, null, null).isLiked).toBeUndefined()

@@ -1,7 +1,8 @@
 import { config } from '@/config'
 import type { CircleUser } from '@/types/circleUser'
-import { InteractionSysType, type InboxPost, type InteractionMessage } from '@/types/inbox'
-import { firstUrl } from '@/utils/circle/postDetail'
+import { InteractionSysType, type InteractionMessage } from '@/types/inbox'
+import type { Post } from '@/types/post'
+import { mediaTypeOf, urlList } from '@/utils/circle/posts'
 import { parseSummaryTime } from '@/utils/chat/summary'
 import { idText } from '@/utils/ids'
 
@@ -42,14 +43,14 @@ export function isComment(entry: Pick<InteractionMessage, 'sysType'>): boolean {
 }
 
 /** The preview: the first picture of a picture post, the cover of a video, else none. */
-function previewOf(post: InboxPost | null): string {
-  const type = Number(post?.mediaType)
-  if (type === 1) return firstUrl(post?.mediaUrl)
-  if (type === 2) return firstUrl(post?.thumbnailUrl)
+function previewOf(post: Post | null): string {
+  const type = mediaTypeOf(post)
+  if (type === 1) return urlList(post?.mediaUrl)[0] ?? ''
+  if (type === 2) return urlList(post?.thumbnailUrl)[0] ?? ''
   return ''
 }
 
-export function toInteractionEntry(record: InteractionMessage, user: CircleUser | null, post: InboxPost | null): InteractionEntry {
+export function toInteractionEntry(record: InteractionMessage, user: CircleUser | null, post: Post | null): InteractionEntry {
   return {
     ...record,
     id: idText(record.id) || idText(record.messageId),
