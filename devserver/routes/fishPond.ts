@@ -1,6 +1,6 @@
 import { FILES_FOLDER, OSS_FOLDER } from '../folders'
 import { staticFile } from '../registry'
-import { customerById, hxFail, hxOk, route, unauthorized, vqFail, vqOk, type Ctx } from '../router'
+import { customerById, hxFail, hxOk, originAddress, route, unauthorized, vqFail, vqOk, type Ctx } from '../router'
 import type { Customer } from '../store'
 import { customers } from '../seed/customers'
 import { fishPondServed, fishPondVerdicts } from '../seed/fishPond'
@@ -15,12 +15,6 @@ import { systemEntry } from './chat'
 const MAX_BATCH = 20
 /** The filter's top age reads "45+": no upper bound. */
 const OPEN_MAX_AGE = 45
-
-/** A stand-in path as an address on its own origin. */
-export function address(ctx: Ctx, path: unknown): string {
-  if (typeof path !== 'string' || !path) return ''
-  return path.startsWith('/') ? `${ctx.origin}${path}` : path
-}
 
 export function ageOn(birthday: string, today: Date): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday)
@@ -113,10 +107,10 @@ function verdict(ctx: Ctx, type: 'like' | 'dislike') {
 /** A new like lands in the liked customer's secret-like inbox and reaches their phones at once. */
 function tellLiked(ctx: Ctx, liker: Customer, target: Customer) {
   const [message] = inboxMessages('SYS10002', target.c_id, [
-    { sysType: 0, content: '有人悄悄喜欢了你', head: address(ctx, liker.head_url), fansId: liker.c_id },
+    { sysType: 0, content: '有人悄悄喜欢了你', head: originAddress(ctx, liker.head_url), fansId: liker.c_id },
   ])
   systemMessages(ctx.store).push(message)
-  pushToCustomer(ctx.store, target.c_id, { ...systemEntry(message), head: address(ctx, liker.head_url) })
+  pushToCustomer(ctx.store, target.c_id, { ...systemEntry(message), head: originAddress(ctx, liker.head_url) })
 }
 
 route('hx', '/app/circle/user/like', (ctx) => verdict(ctx, 'like'))
@@ -144,9 +138,9 @@ route('vq', '/customer/getCustomerImgList', (ctx) => {
     .filter((c): c is Customer => !!c)
     .map((c) => ({
       c_id: c.c_id,
-      shop_staff_logo: address(ctx, c.shop_staff_logo),
-      is_all_play_img: address(ctx, c.is_all_play_img),
-      is_super_player_img: address(ctx, c.is_super_player_img),
+      shop_staff_logo: originAddress(ctx, c.shop_staff_logo),
+      is_all_play_img: originAddress(ctx, c.is_all_play_img),
+      is_super_player_img: originAddress(ctx, c.is_super_player_img),
     }))
   return vqOk(list)
 })
@@ -160,7 +154,7 @@ route('vq', '/public/getMerchantActiveList', (ctx) => {
   const list = merchantActivities(ctx.store)
     .filter((a) => !merchantIds.length || merchantIds.includes(String(a.merchant_id)))
     .filter((a) => !name || a.active_name.includes(name))
-    .map((a) => ({ ...a, active_bg: address(ctx, a.active_bg), avtive_logo: address(ctx, a.avtive_logo) }))
+    .map((a) => ({ ...a, active_bg: originAddress(ctx, a.active_bg), avtive_logo: originAddress(ctx, a.avtive_logo) }))
   return vqOk(list)
 })
 

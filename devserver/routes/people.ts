@@ -1,8 +1,8 @@
-import { actingCustomer, customerById, hxFail, hxOk, hxPage, route, unauthorized, type Ctx } from '../router'
+import { actingCustomer, customerById, hxFail, hxOk, hxPage, originAddress, route, unauthorized, type Ctx } from '../router'
 import { backendTime } from '../seed/chat'
 import { fishPondVerdicts } from '../seed/fishPond'
 import type { Customer } from '../store'
-import { address, ageOn } from './fishPond'
+import { ageOn } from './fishPond'
 
 // People on the social backend: a customer's public profile and who liked the acting customer.
 
@@ -14,7 +14,7 @@ export function circleUser(ctx: Ctx, c: Customer) {
   return {
     userId: c.c_id,
     userName: c.name,
-    headUrl: address(ctx, c.head_url),
+    headUrl: originAddress(ctx, c.head_url),
     gender: c.sex,
     constellation: c.constellation ?? '',
     age: ageOn(c.birthday, new Date()),
@@ -40,7 +40,7 @@ route('hx', '/app/circle/user/liked-by', (ctx) => {
     .flatMap((v) => {
       const liker = customerById(ctx.store, v.customerId)
       if (!liker) return []
-      return [{ userId: liker.c_id, userName: liker.name, profileImage: address(ctx, liker.head_url), likeTime: backendTime(v.time), isRead: v.seenByTarget ? 1 : 0 }]
+      return [{ userId: liker.c_id, userName: liker.name, profileImage: originAddress(ctx, liker.head_url), likeTime: backendTime(v.time), isRead: v.seenByTarget ? 1 : 0 }]
     })
   return hxOk(hxPage(likers, Number(ctx.params.pageNo) || 1, Number(ctx.params.pageSize) || 15))
 })
