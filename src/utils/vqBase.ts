@@ -568,6 +568,20 @@ export function replyMessage(reply: unknown): string {
   return typeof text === 'string' ? text.trim() : ''
 }
 
+/**
+ * The `result` record of an hx reply, or null when the reply refuses or holds none, or the request
+ * failed (logged with `failureLog`). Never rejects.
+ */
+export async function queryHxRecord<T>(path: string, data: Record<string, unknown>, failureLog: string): Promise<T | null> {
+  try {
+    const body = await queryAsync<HxResponse<unknown>>('hx', path, data, 'GET', { quiet: true })
+    return body.success && isObject(body.result) ? (body.result as T) : null
+  } catch (error) {
+    console.warn(failureLog, error)
+    return null
+  }
+}
+
 // ---- backend services -----------------------------------------------------------------------
 
 /** The content gate: 2 full mode with the social screens, 1 reduced. Always settles. */

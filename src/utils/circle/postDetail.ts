@@ -2,7 +2,7 @@ import type { Post } from '@/types/post'
 import { mediaTypeOf, urlList } from '@/utils/circle/posts'
 import { IMAGE_VIEWER, TEXT_VIEWER, VIDEO_VIEWER } from '@/utils/circle/routes'
 import { encodeQueryRecord } from '@/utils/pageQuery'
-import { queryAsync, type HxResponse } from '@/utils/vqBase'
+import { queryHxRecord } from '@/utils/vqBase'
 
 // One post looked up by id, and the viewer a post opens in when it is reached from outside the
 // feeds (a message about it, a card in a chat).
@@ -10,19 +10,9 @@ import { queryAsync, type HxResponse } from '@/utils/vqBase'
 export const POST_DETAIL_PATH = '/app/circle/post/getPostDetail'
 export const POST_GONE_TEXT = '动态信息不存在或已被删除'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The post, or null when it cannot be had (the failure is logged). */
-export async function fetchPostDetail(postId: string): Promise<Post | null> {
-  try {
-    const body = await queryAsync<HxResponse<unknown>>('hx', POST_DETAIL_PATH, { postId }, 'GET', { quiet: true })
-    return body.success && isRecord(body.result) ? (body.result as Post) : null
-  } catch (error) {
-    console.warn('获取动态信息失败', error)
-    return null
-  }
+export function fetchPostDetail(postId: string): Promise<Post | null> {
+  return queryHxRecord<Post>(POST_DETAIL_PATH, { postId }, '获取动态信息失败')
 }
 
 /** Pictures open the image viewer, a video with a cover the video viewer, anything else the text viewer. */
