@@ -16,7 +16,7 @@ export const vqHostUrl = setting(env.VITE_VQ_HOST_URL, `${origin}/vq`)
 export const hxHostUrl = setting(env.VITE_HX_HOST_URL, `${origin}/hx`)
 
 /** The file server and the object store; the app's pictures sit in folders of their own on each. */
-const filesServerUrl = setting(env.VITE_FILES_URL, `${origin}/files`)
+export const filesServerUrl = setting(env.VITE_FILES_URL, `${origin}/files`)
 const objectStoreUrl = setting(env.VITE_OSS_URL, `${origin}/oss`)
 
 /** The service URL table. */
@@ -41,6 +41,9 @@ export const iosStoreUrl = setting(env.VITE_IOS_STORE_URL, 'https://apps.apple.c
 
 /** The mini program that share cards open. */
 export const miniProgramId = setting(env.VITE_MINI_PROGRAM_ID, 'gh_kvrpark')
+
+/** The web map that opens at a place; it takes `position` (longitude,latitude) and `name`. */
+export const mapUrl = setting(env.VITE_MAP_URL, 'https://uri.amap.com/marker')
 
 /** The pass page's own push socket. */
 export const passSocketUrl = setting(env.VITE_PASS_SOCKET_URL, `${wsOrigin}/pass-ws`)

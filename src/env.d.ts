@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string
   readonly VITE_IOS_STORE_URL?: string
   readonly VITE_MINI_PROGRAM_ID?: string
+  readonly VITE_MAP_URL?: string
   readonly VITE_PLATFORM_MODE?: 'browser' | 'development'
 }
 

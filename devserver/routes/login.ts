@@ -3,6 +3,7 @@ import { devPostFields, sendJson } from '../http'
 import { control, page } from '../registry'
 import { route, vqFail, vqOk, type Ctx } from '../router'
 import { customerRegistered, customers, NEW_CUSTOMER_AVATAR, NEW_CUSTOMER_NAME } from '../seed/customers'
+import { closeOverdueOrders, findOrder, markOrderPaid } from '../seed/orders'
 import { loginState, type Expiring, type LoginState } from '../seed/login'
 import type { Customer, Store } from '../store'
 
@@ -188,7 +189,8 @@ route('vq', '/public/getPhoneNumber', (ctx) => {
 
 // ---- development plays of the carrier and of WeChat ------------------------------------------
 
-type DevPlay = (state: LoginState, params: Record<string, unknown>) => Record<string, unknown>
+/** A play; the ones that touch orders also get the store. */
+type DevPlay = (state: LoginState, params: Record<string, unknown>, store?: Store) => Record<string, unknown>
 
 const token = (prefix: string) => `${prefix}${randomBytes(16).toString('hex')}`
 const expiry = () => Date.now() + PROOF_TTL_MS
@@ -235,13 +237,50 @@ export const devPlays: Record<string, DevPlay> = {
     state.wxCodes.set(code, { device, expiresAt: expiry() })
     return { ok: true, code }
   },
+
+  // WeChat's in-place payment sheet answered "支付": the payment of that `package` goes through, once
+  '/wx/pay': (state, params, store) => {
+    const payment = take(state.wxPayments, text(params.package))
+    const order = payment && store ? findOrder(store, payment.order_id) : undefined
+    if (!order || !store) return { ok: false, errMsg: 'requestPayment:fail 支付参数无效' }
+    closeOverdueOrders(store)
+    markOrderPaid(store, order, 'WX')
+    return order.pay_status === 2 ? { ok: true } : { ok: false, errMsg: 'requestPayment:fail 订单已失效' }
+  },
 }
+
+// ---- the mini program's open id and payment ----------------------------------------------------
+
+route('vq', '/public/getOpenId', (ctx) => {
+  const state = loginState(ctx.store)
+  const login = take(state.wxCodes, text(ctx.params.code))
+  if (!login) return vqFail('微信登录已失效，请重试')
+  const openid = wxOpenId(login.device)
+  state.wxOpenIds.add(openid)
+  return vqOk({ openid })
+})
+
+route('vq', '/public/miniPayOrder', (ctx) => {
+  const state = loginState(ctx.store)
+  closeOverdueOrders(ctx.store)
+  const order = findOrder(ctx.store, ctx.params.order_id)
+  const openid = text(ctx.params.open_id)
+  if (text(ctx.params.pay_type) !== 'WX' || text(ctx.params.from) !== 'MINI') return vqFail('不支持的支付方式')
+  if (!openid || !state.wxOpenIds.has(openid)) return vqFail('请在微信中打开')
+  if (!order) return vqFail('订单不存在')
+  if (order.pay_status !== 1) return vqFail(order.pay_status === 3 ? '订单已失效' : '订单已支付')
+  const pkg = `prepay_id=wx${randomBytes(12).toString('hex')}`
+  state.wxPayments.set(pkg, { order_id: order.order_id, openid, expiresAt: expiry() })
+  return vqOk({
+    payinfo: { timeStamp: String(Math.floor(Date.now() / 1000)), nonceStr: randomBytes(8).toString('hex'), package: pkg, signType: 'RSA', paySign: randomBytes(32).toString('base64') },
+  })
+})
 
 for (const [path, play] of Object.entries(devPlays)) {
   page(`/__dev${path}`, async (store, req, res) => {
     const fields = await devPostFields(req, res)
     if (!fields) return
-    sendJson(res, 200, play(loginState(store), fields))
+    sendJson(res, 200, play(loginState(store), fields, store))
   })
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Store } from '../store'
-import { coupons, markOrderPaid, orders, walletTickets } from '../seed/orders'
+import { coupons, findOrder, markOrderPaid, walletTickets } from '../seed/orders'
 import { postVq } from '../testing'
 import './order'
 
@@ -91,15 +91,14 @@ describe('paying on the stand-in', () => {
     const byNo = { order_no: pay.data?.merchantOrderNo }
     expect(call(store, '/public/queryOrder', byNo).data).toMatchObject({ status: 'wait' })
     expect(call(store, '/public/queryOrder', byNo, 1002)).toMatchObject({ code: 201 })
-    markOrderPaid(store, orders(store)[0], 'ZFB')
+    markOrderPaid(store, findOrder(store, orderId)!, 'ZFB')
     expect(call(store, '/public/queryOrder', byNo).data).toMatchObject({ status: 'success' })
     expect(call(store, '/public/queryOrder', { order_id: orderId }).data).toMatchObject({ status: 'success' })
   })
 
   it('issues one wallet pass per unit paid, uses up the coupon, and pays an order once', () => {
     const store = new Store()
-    orderWithPayment(store)
-    const order = orders(store)[0]
+    const order = findOrder(store, orderWithPayment(store).orderId)!
     expect(markOrderPaid(store, order, 'ZFB')).toHaveLength(2)
     expect(markOrderPaid(store, order, 'ZFB')).toEqual([])
     expect(walletTickets(store).filter((t) => t.c_id === 1001)).toMatchObject([

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { Store } from '../store'
 import { controls } from '../registry'
-import { coupons, nowSeconds, orders, type StoredOrder } from '../seed/orders'
+import { coupons, findOrder, nowSeconds, orders, type StoredOrder } from '../seed/orders'
 import { postVq } from '../testing'
 import './order'
 import './orderRecords'
+import { devPlays } from './login'
+import { loginState } from '../seed/login'
 
 // A customer's own orders on the stand-in: the list with its pass counts, cancelling, the passes.
 
@@ -51,7 +53,7 @@ describe('cancelling an order on the stand-in', () => {
     const orderId = (created.data as StoredOrder).order_id
     expect(call(store, '/api/customer/cancel_order', { order_id: orderId }, 1002)).toMatchObject({ code: 201 })
     expect(call(store, '/api/customer/cancel_order', { order_id: orderId }).code).toBe(200)
-    expect(orders(store)[0].pay_status).toBe(3)
+    expect(findOrder(store, orderId)?.pay_status).toBe(3)
     expect(coupons(store).find((c) => c.customer_coupon_id === 5001)?.order_id).toBe(0)
   })
 
@@ -72,5 +74,56 @@ describe('the passes of an order on the stand-in', () => {
     const mine = call(store, '/order/getOrderTicket', { order_id: order.order_id })
     expect((mine.data as Array<{ c_id: number }>).map((t) => t.c_id)).toEqual([1001, 1002])
     expect(call(store, '/order/getOrderTicket', { order_id: order.order_id }, 1002)).toMatchObject({ code: 201 })
+  })
+})
+
+describe('order details and coupons on the stand-in', () => {
+  it('shows an order in full only to its buyer', () => {
+    const store = new Store()
+    const order = seedOrder(store, { c_id: 1001 })
+    expect(call(store, '/api/customer/order_detail', { order_id: order.order_id }).data).toMatchObject({ order_no: order.order_no, coupon_name: '', merchant_info: { address: '潮玩大道88号' } })
+    expect(call(store, '/api/customer/order_detail', { order_id: order.order_id }, 1002)).toMatchObject({ code: 201 })
+  })
+
+  it.each([
+    [2, ['新人立减券', '满100减30']],
+    [3, ['体验券']],
+    [-3, ['周年庆券']],
+    [-2, []],
+  ])('lists the coupons of state %i', (status, names) => {
+    const body = call(new Store(), '/api/coupon/list', { status, c_id: 1001, pageNo: 1, pageSize: 5 })
+    expect(listOf(body).map((c) => (c as unknown as { name: string }).name)).toEqual(names)
+  })
+
+  it("refuses to list another customer's coupons", () => {
+    expect(call(new Store(), '/api/coupon/list', { status: 2, c_id: 1002, pageNo: 1, pageSize: 5 })).toMatchObject({ code: 201 })
+  })
+
+  it('tells a visitor the amount and goods of an order and nothing of its buyer', () => {
+    const store = new Store()
+    const order = seedOrder(store, { c_id: 1001 })
+    expect(call(store, '/public/orderDetail', { order_id: order.order_id }, null).data).toEqual({ pay_money: 68, order_name: '潮玩日票' })
+  })
+})
+
+describe('the mini-program payment on the stand-in', () => {
+  const play = (path: string, params: Record<string, unknown>, store: Store) => devPlays[path](loginState(store), params, store)
+
+  it('pays an order through an open id it issued from a one-time code', () => {
+    const store = new Store()
+    const order = seedOrder(store, { c_id: 1001 })
+    const { code } = play('/wx/login', { device: 'd1' }, store) as { code: string }
+    const open = call(store, '/public/getOpenId', { code }, null)
+    expect(call(store, '/public/getOpenId', { code }, null)).toMatchObject({ code: 201 })
+    const openid = (open.data as { openid: string }).openid
+    const pay = { order_id: order.order_id, pay_type: 'WX', from: 'MINI' }
+    expect(call(store, '/public/miniPayOrder', { ...pay, open_id: 'o_forged' }, null)).toMatchObject({ code: 201 })
+    const started = call(store, '/public/miniPayOrder', { ...pay, open_id: openid }, null)
+    const payinfo = (started.data as { payinfo: Record<string, string> }).payinfo
+    expect(Object.keys(payinfo).sort()).toEqual(['nonceStr', 'package', 'paySign', 'signType', 'timeStamp'])
+    expect(play('/wx/pay', { package: payinfo.package }, store)).toEqual({ ok: true })
+    expect(orders(store).find((o) => o.order_id === order.order_id)?.pay_status).toBe(2)
+    expect(play('/wx/pay', { package: payinfo.package }, store)).toMatchObject({ ok: false })
+    expect(call(store, '/public/miniPayOrder', { ...pay, open_id: openid }, null)).toMatchObject({ code: 201, msg: '订单已支付' })
   })
 })

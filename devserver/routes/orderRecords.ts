@@ -5,6 +5,8 @@ import { findTicketProduct } from '../seed/tickets'
 import {
   cancelOrder,
   closeOverdueOrders,
+  CouponState,
+  coupons,
   findOrder,
   makeOrder,
   markOrderPaid,
@@ -114,4 +116,38 @@ control('seedOrder', (store, params) => {
     })
   }
   return { order, passes: orderPasses(store, order) }
+})
+
+// ---- details, coupons and the mini program's order -----------------------------------------
+
+route(
+  'vq',
+  '/api/customer/order_detail',
+  withActing((ctx, customer) => {
+    const order = ownOrder(ctx, customer, ctx.params.order_id)
+    if (!order) return vqFail('订单不存在')
+    return vqOk(withOrigin(withCounts(ctx, order), ctx.origin))
+  }),
+)
+
+const COUPON_STATES: readonly number[] = [CouponState.Unused, CouponState.Used, CouponState.Expired, CouponState.Voided]
+
+route(
+  'vq',
+  '/api/coupon/list',
+  withActing((ctx, customer) => {
+    const state = Number(ctx.params.status)
+    if (!COUPON_STATES.includes(state)) return vqFail('优惠券状态有误')
+    const rows = coupons(ctx.store)
+      .filter((c) => String(c.c_id) === String(customer.c_id) && c.status === state)
+      .map((c) => withOrigin(c, ctx.origin))
+    return vqOk(paged(rows, ctx.params.pageNo, ctx.params.pageSize))
+  }),
+)
+
+// the mini program asks without a login: only what its payment page shows, nothing of the buyer
+route('vq', '/public/orderDetail', (ctx) => {
+  const order = findOrder(ctx.store, ctx.params.order_id)
+  if (!order) return vqFail('订单不存在')
+  return vqOk({ pay_money: order.pay_money, order_name: order.order_name })
 })

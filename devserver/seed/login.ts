@@ -29,6 +29,10 @@ export interface LoginState {
   wxGrants: Map<string, Expiring & { device: string; iv: string; phone: string }>
   /** phone → the open id the phone lookup answered with: one mini-program login each. */
   wxVerified: Map<string, Expiring & { openid: string }>
+  /** Open ids "/public/getOpenId" answered: the mini-program payment takes only these. */
+  wxOpenIds: Set<string>
+  /** `package` of a mini-program payment → the order it pays. */
+  wxPayments: Map<string, Expiring & { order_id: number; openid: string }>
 }
 
 export const loginState = defineCollection<LoginState>('loginState', () => ({
@@ -40,4 +44,6 @@ export const loginState = defineCollection<LoginState>('loginState', () => ({
   wxCodes: new Map(),
   wxGrants: new Map(),
   wxVerified: new Map(),
+  wxOpenIds: new Set(),
+  wxPayments: new Map(),
 }))

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { defineCollection, type Customer, type Store } from '../store'
 import { backendTime } from './chat'
-import type { SeedTicketProduct } from './tickets'
+import { seedTicketProducts, type SeedTicketProduct } from './tickets'
 
 // Pass orders, the customers' coupons, the payment attempts handed to the cashier, and the wallet
 // tickets a paid order issues. The order routes write them; the orders, coupons and wallet routes
@@ -38,8 +38,9 @@ export interface StoredOrder {
   merchant_name: string
   shop_logo: string
   merchant_info: { merchant_phone: string; address: string }
-  latitude: number
-  longitude: number
+  /** The merchant's place; some records carry numeric text, or none. */
+  latitude: number | string | null
+  longitude: number | string | null
   c_name: string
   choose_date: string
   pre_date: string
@@ -171,7 +172,7 @@ export function seedWalletTickets(): StoredWalletTicket[] {
   return [walletTicket(8001, 1002, 2, '潮玩日票', 1, 1), walletTicket(8002, 1002, 3, '潮玩日票', 1, 20), walletTicket(8003, 1015, 1, '潮玩日票', 1, 2)]
 }
 
-export const orders = defineCollection<StoredOrder[]>('orders', () => [])
+export const orders = defineCollection<StoredOrder[]>('orders', seedOrders)
 export const coupons = defineCollection<StoredCoupon[]>('coupons', seedCoupons)
 export const paymentAttempts = defineCollection<PaymentAttempt[]>('paymentAttempts', () => [])
 export const walletTickets = defineCollection<StoredWalletTicket[]>('walletTickets', seedWalletTickets)
@@ -277,10 +278,14 @@ export interface OrderTerms {
 
 /** A new unpaid order of a product, priced by the stand-in; the caller keeps it. */
 export function makeOrder(store: Store, customer: Customer, product: SeedTicketProduct, terms: OrderTerms): StoredOrder {
+  return orderRecord(nextOrderId(store), customer, product, terms)
+}
+
+function orderRecord(orderId: number, customer: Pick<Customer, 'c_id' | 'name'>, product: SeedTicketProduct, terms: OrderTerms): StoredOrder {
   const totalCents = cents(product.money) * terms.quantity
   const discountCents = terms.coupon ? cents(terms.coupon.money) : 0
   return {
-    order_id: nextOrderId(store),
+    order_id: orderId,
     order_no: orderNo(),
     c_id: customer.c_id,
     pay_status: PayStatus.Unpaid,
@@ -314,4 +319,18 @@ export function makeOrder(store: Store, customer: Customer, product: SeedTicketP
     share_customer_id: terms.share_customer_id ?? '',
     activityId: terms.activityId ?? '',
   }
+}
+
+/** Two finished orders of customer 1002 whose merchant place came without coordinates, or as text. */
+export function seedOrders(): StoredOrder[] {
+  const [product] = seedTicketProducts()
+  const buyer = { c_id: 1002, name: '阿杰' }
+  const finished = (id: number, latitude: StoredOrder['latitude'], longitude: StoredOrder['longitude']): StoredOrder => ({
+    ...orderRecord(id, buyer, product, { quantity: 1, chooseDate: '', payType: 1, invalid_time: 0 }),
+    pay_status: PayStatus.Completed,
+    success_time: backendTime(Date.now() - 30 * DAY_MS),
+    latitude,
+    longitude,
+  })
+  return [finished(69001, null, null), finished(69002, '31.2304', '121.4737')]
 }

@@ -1,4 +1,7 @@
-// The phone's position. Browsers give WGS-84 degrees.
+import { mapUrl } from '@/config'
+import type { FacilityResult } from './runtime'
+
+// The phone's position (browsers give WGS-84 degrees) and the map opened at a place.
 
 export interface Position {
   longitude: number
@@ -30,4 +33,25 @@ export async function readQuietPosition(): Promise<Position | null> {
       { enableHighAccuracy: false, timeout: QUIET_READ_TIMEOUT_MS, maximumAge: 60000 },
     )
   })
+}
+
+export interface MapPlace {
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+}
+
+/** The web map's address of a place; the names go in as URI components. */
+export function mapAddress(place: MapPlace, base = mapUrl): string {
+  const label = place.name || place.address || ''
+  const query = `position=${place.longitude},${place.latitude}${label ? `&name=${encodeURIComponent(label)}` : ''}`
+  return `${base}${base.includes('?') ? '&' : '?'}${query}`
+}
+
+/** Opens the map at a place: in a browser, the web map in a tab of its own. */
+export async function openLocation(place: MapPlace): Promise<FacilityResult> {
+  if (!Number.isFinite(place.latitude) || !Number.isFinite(place.longitude)) return { ok: false, errMsg: 'openLocation:fail invalid position' }
+  window.open(mapAddress(place), '_blank', 'noopener')
+  return { ok: true, errMsg: 'openLocation:ok' }
 }

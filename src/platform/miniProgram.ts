@@ -1,6 +1,7 @@
 import { platformMode } from '@/config'
 import { NOT_AVAILABLE, type FacilityResult } from './runtime'
 import { devCall } from './devPlay'
+import type { MiniPayInfo } from '@/types/payment'
 import { getStorage, setStorage } from './storage'
 import { getDeviceId } from './system'
 import { showActionSheet, showModal } from './ui'
@@ -34,6 +35,8 @@ export interface MiniProgram {
   agreePrivacyAuthorization(): Promise<FacilityResult>
   requestPhoneGrant(): Promise<PhoneGrant>
   login(): Promise<LoginCodeResult>
+  /** WeChat Pay inside the mini program; a cancel by the customer ends in ":fail cancel". */
+  requestPayment(payinfo: MiniPayInfo): Promise<FacilityResult>
 }
 
 const fail = (what: string): string => `${what}:fail ${NOT_AVAILABLE}`
@@ -44,6 +47,7 @@ export const browserMiniProgram: MiniProgram = {
   agreePrivacyAuthorization: () => Promise.resolve({ ok: false, errMsg: fail('agreePrivacyAuthorization') }),
   requestPhoneGrant: () => Promise.resolve({ errMsg: fail('getPhoneNumber') }),
   login: () => Promise.resolve({ ok: false, errMsg: fail('login') }),
+  requestPayment: () => Promise.resolve({ ok: false, errMsg: fail('requestPayment') }),
 }
 
 export const DEV_PRIVACY_CONTRACT_NAME = '《Kivaro潮玩公园小程序隐私保护指引》'
@@ -85,6 +89,13 @@ export const developmentMiniProgram: MiniProgram = {
   async login() {
     const reply = await devCall<{ code: string }>('/wx/login', { device: getDeviceId() })
     return reply.ok ? { ok: true, code: reply.data.code } : { ok: false, errMsg: `login:fail ${reply.errMsg}` }
+  },
+
+  async requestPayment(payinfo) {
+    const choice = await showActionSheet({ title: 'Kivaro潮玩公园 微信支付（模拟）', itemList: ['支付'] })
+    if (choice !== 0) return { ok: false, errMsg: 'requestPayment:fail cancel' }
+    const paid = await devCall('/wx/pay', { ...payinfo })
+    return paid.ok ? { ok: true, errMsg: 'requestPayment:ok' } : { ok: false, errMsg: paid.errMsg }
   },
 }
 

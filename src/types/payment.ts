@@ -11,10 +11,23 @@ export interface PayType {
   pay_type_image: string
 }
 
-/** `data` of the payment replies: payOrder gives both fields, continuePayOrder `pay_url` alone. */
+/** What WeChat's in-place payment of the mini program is handed, unchanged. */
+export interface MiniPayInfo {
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+/**
+ * `data` of the payment replies: payOrder gives both fields, continuePayOrder `pay_url` alone,
+ * the mini program's payment `payinfo`.
+ */
 export interface PaymentLaunch {
   merchantOrderNo?: string
   pay_url?: string
+  payinfo?: MiniPayInfo
 }
 
 /** `data` of "/public/queryOrder". */

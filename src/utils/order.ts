@@ -105,3 +105,15 @@ export function passSheetState(pass: WalletTicket, customer: CustomerInfo | null
 export function orderInfoUrl(orderId: unknown): string {
   return `/pages/menu/orderInfo?orderId=${encodeURIComponent(idText(orderId))}`
 }
+
+/** The state line of the order details; other states show none. */
+export const ORDER_STATE_TEXTS: Readonly<Record<number, string>> = {
+  [OrderPayStatus.Unpaid]: ' 待支付 ',
+  [OrderPayStatus.Paid]: ' 支付成功 ',
+  [OrderPayStatus.Cancelled]: ' 已取消 ',
+  [OrderPayStatus.Completed]: ' 已完成 ',
+}
+
+export function passInfoUrl(orderId: unknown): string {
+  return `/pages/menu/passInfo?orderId=${encodeURIComponent(idText(orderId))}`
+}

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { readPageReply } from '@/composables/usePagedList'
 import type { WalletTicket } from '@/types/wallet'
 import { readQueryRecord } from '@/utils/pageQuery'
 import {
   checkShareCount,
   decideUseTicket,
   readShareBatch,
-  readWalletPage,
   SHARE_COUNT_MISSING,
   SHARE_COUNT_TOO_MANY,
   walletRowAction,
@@ -98,11 +98,11 @@ describe('wallet replies', () => {
     ['count', { list: [{ id: 1 }], count: '7', current: 1 }, { rows: [{ id: 1 }], total: 7, current: 1 }],
     ['total', { list: [], total: 0 }, { rows: [], total: 0, current: undefined }],
   ] as const)('read the row count from %s', (key, data, page) => {
-    expect(readWalletPage({ code: 200, data }, key)).toEqual(page)
+    expect(readPageReply({ code: 200, data }, key)).toEqual(page)
   })
 
   it.each([null, {}, { list: null }, { list: 'x' }, { list: [1, 2] }])('%j holds no rows', (data) => {
-    expect(readWalletPage({ code: 200, data }, 'total')).toBeNull()
+    expect(readPageReply({ code: 200, data }, 'total')).toBeNull()
   })
 
   it.each([

@@ -1,4 +1,3 @@
-import { readPageReply, type PageReply } from '@/composables/usePagedList'
 import type { CustomerInfo } from '@/types/customer'
 import { EXPERIENCE_CARD_USED, TicketStatus, type WalletTicket, type WalletTicketId } from '@/types/wallet'
 import { needsFacePhoto } from '@/utils/face'
@@ -57,11 +56,6 @@ export function walletPageRequest(tab: WalletTab, subTab: GoodsSubTab, cId: unkn
     case 6:
       return { path: '/customer/getMyExperienceCardList', data: { c_id, page: pageNo, limit: pageSize }, totalKey: 'count' }
   }
-}
-
-/** One page of a wallet reply, or null when the reply holds no list of rows. */
-export function readWalletPage<Row>(body: unknown, totalKey: WalletPageRequest['totalKey']): PageReply<Row> | null {
-  return readPageReply<Row>(body, totalKey)
 }
 
 export function passPageUrl(id: WalletTicketId): string {
