@@ -1,6 +1,7 @@
 import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from './testing'
+import { unknownPattern } from './pictures/draw'
 
 // The stand-in over real HTTP: who is acting, and the test controls later tests lean on.
 
@@ -71,5 +72,52 @@ describe('test controls', () => {
 
   it('refuses an arrangement for an unknown service', async () => {
     expect((await postJson('/__control/arrange', { service: 'xx', path: '/a' })).status).toBe(400)
+  })
+})
+
+describe('pictures', () => {
+  function get(path: string): Promise<{ status: number; type: string; body: string }> {
+    return new Promise((resolve, reject) => {
+      request(`${standIn().url}${path}`, (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk: string) => (text += chunk))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body: text }))
+      })
+        .on('error', reject)
+        .end()
+    })
+  }
+  const unknown = async () => (await control<{ unknownPictures: Array<{ path: string }> }>('log')).unknownPictures.map((p) => p.path)
+
+  it.each([
+    ['an icon of the picture folder', '/assets/back-menu.png'],
+    ['an icon of the file server', '/files/static/message/bq.svg'],
+    ['a picture of the object store', '/oss/image/loading.gif'],
+    ['a picture at the store root', '/face_default.png'],
+    ['a seeded portrait', '/assets/avatar/1001.png'],
+    ['a seeded pass card', '/assets/tickets/day-pass.png'],
+  ])('%s is drawn and not logged', async (_what, path) => {
+    const res = await get(path)
+    expect([res.status, res.type]).toEqual([200, 'image/svg+xml'])
+    expect(res.body).toMatch(/^<svg /)
+    expect(await unknown()).toEqual([])
+  })
+
+  it.each([
+    ['a lost upload of the object store', '/oss/uploads/lost.jpg'],
+    ['a typo in the picture folder', '/assets/bak-menu.png'],
+    ['a picture at the store root no one named', '/somewhere/new.png'],
+  ])('%s answers the neutral pattern and is logged as an unknown picture', async (_what, path) => {
+    const res = await get(path)
+    expect(res.status).toBe(200)
+    expect(res.body).toBe(unknownPattern())
+    expect(await unknown()).toEqual([path])
+  })
+
+  it('forgets the unknown pictures at a reset', async () => {
+    await get('/assets/nothing.png')
+    await control('reset')
+    expect(await unknown()).toEqual([])
   })
 })

@@ -6,7 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import { isLoopback, parseBody, sendBuffer, sendJson, sendText, type ParsedBody } from './http'
 import { Store } from './store'
 import { findRoute, isReply, type Ctx, type Service } from './router'
-import { placeholderSvg } from './assets'
+import { pictureAt } from './pictures'
 import { customerById } from './router'
 import './routes'
 import { controls, pages, sockets, staticFiles, uploads } from './registry'
@@ -46,7 +46,7 @@ const MIME: Record<string, string> = {
  * stand-in draws it.
  */
 function isPictureOfTheStore(path: string, distDir: string | undefined): boolean {
-  if (!/\.(png|jpe?g|gif|webp)$/i.test(path) || /^\/(src|node_modules|@)/.test(path)) return false
+  if (!/\.(png|jpe?g|gif|webp|svg)$/i.test(path) || /^\/(src|node_modules|@)/.test(path)) return false
   const root = resolve(distDir ?? 'public')
   const file = normalize(join(root, decodeURIComponent(path)))
   return !(file.startsWith(root) && existsSync(file))
@@ -145,6 +145,7 @@ async function handleControl(store: Store, name: string, req: IncomingMessage, r
       return sendJson(res, 200, {
         requests: store.requests.filter((r) => r.seq > since),
         frames: store.frames.filter((f) => f.seq > since),
+        unknownPictures: store.unknownPictures.filter((p) => p.seq > since),
         seq: store.seq,
       })
     }
@@ -191,6 +192,15 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   let origin = ''
   let vite: { middlewares: (req: IncomingMessage, res: ServerResponse, next: () => void) => void; close(): Promise<void> } | null = null
 
+  const sendPicture = (path: string, res: ServerResponse) => {
+    const picture = pictureAt(path)
+    if (!picture.known) {
+      store.logUnknownPicture(path)
+      if (!options.quiet) console.warn(`[stand-in] unknown picture ${path}: add it to devserver/pictures/catalogue.ts`)
+    }
+    sendText(res, 200, picture.svg, 'image/svg+xml')
+  }
+
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', origin)
     const path = url.pathname
@@ -211,9 +221,9 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       if (/^\/(assets|files|oss)\//.test(path)) {
         const file = staticFiles.get(path)
         if (file) return sendBuffer(res, 200, Buffer.from(file.data), file.type)
-        return sendText(res, 200, placeholderSvg(path), 'image/svg+xml')
+        return sendPicture(path, res)
       }
-      if (isPictureOfTheStore(path, options.distDir)) return sendText(res, 200, placeholderSvg(path), 'image/svg+xml')
+      if (isPictureOfTheStore(path, options.distDir)) return sendPicture(path, res)
       if (vite) return vite.middlewares(req, res, () => sendText(res, 404, 'not found'))
       if (options.distDir) return serveDist(options.distDir, path, res)
       return sendText(res, 404, 'not found')

@@ -46,6 +46,13 @@ export interface FrameLogEntry {
   text: string
 }
 
+/** A picture asked for that the catalogue does not hold (a lost upload, a typo, a new page's picture). */
+export interface UnknownPictureEntry {
+  seq: number
+  time: number
+  path: string
+}
+
 export interface Arrangement {
   service: string
   path: string
@@ -71,6 +78,7 @@ export class Store {
   refreshTokens = new Map<string, Session>()
   requests: RequestLogEntry[] = []
   frames: FrameLogEntry[] = []
+  unknownPictures: UnknownPictureEntry[] = []
   arrangements: Arrangement[] = []
   seq = 0
   /** Hooks run after a reset (sockets drop their connections, timers stop). */
@@ -87,6 +95,7 @@ export class Store {
     this.refreshTokens.clear()
     this.requests = []
     this.frames = []
+    this.unknownPictures = []
     this.arrangements = []
     for (const hook of this.resetHooks) hook()
   }
@@ -118,6 +127,10 @@ export class Store {
 
   logFrame(socket: string, direction: 'in' | 'out', customerId: number | null, text: string): void {
     this.frames.push({ seq: this.nextSeq(), time: Date.now(), socket, direction, customerId, text })
+  }
+
+  logUnknownPicture(path: string): void {
+    this.unknownPictures.push({ seq: this.nextSeq(), time: Date.now(), path })
   }
 
   /** Takes the next arranged answer for a path, if one is waiting. */

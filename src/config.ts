@@ -36,6 +36,9 @@ export const fishPondPosterUrl = `${objectStoreUrl}/yt-b.jpg`
 export const messagesPosterUrl = `${objectStoreUrl}/msg-b.jpg`
 export const mofuPosterUrl = `${objectStoreUrl}/mofu-b.jpg`
 
+/** The root of the object store that holds `assetsUrl`: a few pictures lie there, beside its folder. */
+export const storeRootUrl = assetsUrl.replace(/\/[^/]*$/, '')
+
 /** The app's page in the iOS app store, offered by the update check on iOS. */
 export const iosStoreUrl = setting(env.VITE_IOS_STORE_URL, 'https://apps.apple.com/cn/app/kivaro')
 

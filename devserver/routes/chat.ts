@@ -2,6 +2,7 @@ import { control, keepUpload } from '../registry'
 import { actingCustomer, customerById, hxFail, hxOk, route, unauthorized, vqOk, type Ctx } from '../router'
 import type { Store } from '../store'
 import { chatMessages, type StoredMessage } from '../seed/chat'
+import { photoPaths } from '../seed/customers'
 import { fishPondVerdicts } from '../seed/fishPond'
 import { hasBlocked, userBlocks } from '../seed/relations'
 import { inboxMessages, systemMessages, type InboxSeed, type SystemMessage } from '../seed/systemInbox'
@@ -168,16 +169,14 @@ route('hx', RELATIONSHIP_PATH, (ctx: Ctx) => {
   })
 })
 
-const PHOTOS_PER_CUSTOMER = 3
-
 route('vq', '/customer/customerImage', (ctx) => {
   if (!ctx.customer) return unauthorized(ctx)
   const person = customerById(ctx.store, ctx.params.c_id ?? ctx.customer.c_id)
   if (!person) return vqOk([])
-  const photos = Array.from({ length: PHOTOS_PER_CUSTOMER }, (_, i) => ({
+  const photos = photoPaths(person.c_id).map((path, i) => ({
     id: person.c_id * 10 + i,
     c_id: person.c_id,
-    head_image: `${ctx.origin}/assets/photo/${person.c_id}-${i + 1}.jpg`,
+    head_image: `${ctx.origin}${path}`,
   }))
   return vqOk(photos)
 })

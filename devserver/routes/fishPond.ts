@@ -1,8 +1,6 @@
-import { FILES_FOLDER, OSS_FOLDER } from '../folders'
-import { staticFile } from '../registry'
 import { customerById, hxFail, hxOk, originAddress, route, unauthorized, vqFail, vqOk, type Ctx } from '../router'
 import type { Customer } from '../store'
-import { customers } from '../seed/customers'
+import { customers, profilePicturePath } from '../seed/customers'
 import { fishPondServed, fishPondVerdicts } from '../seed/fishPond'
 import { merchantActivities } from '../seed/merchants'
 import { inboxMessages, systemMessages } from '../seed/systemInbox'
@@ -29,7 +27,7 @@ function person(ctx: Ctx, c: Customer) {
   return {
     userId: c.c_id,
     userName: c.name,
-    profileImage: `${ctx.origin}/assets/people/${c.c_id}.jpg`,
+    profileImage: `${ctx.origin}${profilePicturePath(c.c_id)}`,
     gender: c.sex,
     age: ageOn(c.birthday, new Date()),
     distance: c.distance ?? null,
@@ -157,23 +155,3 @@ route('vq', '/public/getMerchantActiveList', (ctx) => {
     .map((a) => ({ ...a, active_bg: originAddress(ctx, a.active_bg), avtive_logo: originAddress(ctx, a.avtive_logo) }))
   return vqOk(list)
 })
-
-// Icons of the deck and the filter, drawn here so the stand-in shows something that reads as one.
-const icon = (body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
-const HEART = 'M48 80C20 60 10 46 10 32a18 18 0 0 1 38-8 18 18 0 0 1 38 8c0 14-10 28-38 48z'
-const icons: Record<string, string> = {
-  'swipe-card-deck/close_white.png': icon('<path d="M26 26l44 44M70 26L26 70"/>'),
-  'swipe-card-deck/yt_hi.svg': icon('<path d="M22 24v48M22 48h22M44 24v48M64 40v32"/><circle cx="64" cy="26" r="3" fill="#fff"/>'),
-  'swipe-card-deck/yt_ax.svg': icon(`<path d="${HEART}"/>`),
-  'swipe-card-deck/like_white.png': icon(`<path d="${HEART}" fill="#fff"/>`),
-  'fishPond/yt_jts.svg': icon('<path d="M36 22l26 26-26 26"/>'),
-  'fishPond/yt_sx.svg': icon('<path d="M14 26h68M26 48h44M38 70h20"/>'),
-  'fishPond/yt_y.svg': icon('<path d="M78 48H18M38 28L18 48l20 20"/>'),
-  'fishPond/yt_z.svg': icon('<path d="M18 48h60M58 28l20 20-20 20"/>'),
-  'mcicon/sex_man.svg': icon('<circle cx="40" cy="56" r="22"/><path d="M56 40l22-22M60 18h18v18"/>'),
-  'mcicon/sex_woman.svg': icon('<circle cx="48" cy="36" r="22"/><path d="M48 58v28M36 74h24"/>'),
-}
-for (const [path, svg] of Object.entries(icons)) staticFile(`${FILES_FOLDER}/static/${path}`, 'image/svg+xml', svg)
-staticFile(`${OSS_FOLDER}/image/board/boy.svg`, 'image/svg+xml', icons['mcicon/sex_man.svg'].replace(/#fff/g, '#4fc3f7'))
-staticFile(`${OSS_FOLDER}/image/board/girl.svg`, 'image/svg+xml', icons['mcicon/sex_woman.svg'].replace(/#fff/g, '#f48fb1'))

@@ -10,6 +10,14 @@ export const NEW_CUSTOMER_AVATAR = '/assets/vqkj/mofu.jpg'
 
 export const STAFF_CUSTOMER_ID = 1004
 
+/** The large picture of a person on the swipe cards. */
+export const profilePicturePath = (c_id: number) => `/assets/people/${c_id}.jpg`
+
+export const PHOTOS_PER_CUSTOMER = 3
+
+/** A person's photo album. */
+export const photoPaths = (c_id: number) => Array.from({ length: PHOTOS_PER_CUSTOMER }, (_, i) => `/assets/photo/${c_id}-${i + 1}.jpg`)
+
 const names = ['小鱼', '阿杰', '桃子', 'Leo', '可乐', '米粒', '阿狸', 'Kiki', '大橙', '星野', '柚子', '南风', '木木', 'Coco']
 
 export function seedCustomers(): Customer[] {

@@ -1,0 +1,235 @@
+import { backdrop, choiceMark, emptyState, icon, mascot, onGround, palette as c, parkLogo, parkMark, productCard, spinner, stepButton, svgDocument, ticketGround } from './draw'
+import { portraitOf } from './portraits'
+import { photoPaths, profilePicturePath, seedCustomers } from '../seed/customers'
+import { seedTicketProducts } from '../seed/tickets'
+import { PARK_LOGO, seedCoupons } from '../seed/orders'
+import { seedMerchantActivities, seedMerchants } from '../seed/merchants'
+import { seedChildTickets, seedClockOrders, seedExperienceCards } from '../seed/wallet'
+
+// Every picture the stand-in serves, by the path the app asks for.
+//
+// To add one: put its path in the table of its store below (the part after `assetsUrl`,
+// `config.filesUrl`, `config.ossUrl` or `storeRootUrl`) with a drawing from ./draw.ts. Icons are
+// lucide icons by their file name in node_modules/lucide-static/icons. A path that is not listed
+// answers a neutral pattern and shows in the stand-in's log as an unknown picture.
+
+type Table = Record<string, string>
+
+const back = icon('chevron-left', { stroke: 2.6, viewBox: '7 4 10 16' })
+const right = icon('chevron-right', { colour: c.grey, stroke: 2.6, viewBox: '7 4 10 16' })
+const close = icon('x', { colour: c.grey, ground: '#2a2a30' })
+const heart = icon('heart', { colour: c.pink, fill: c.pink })
+const heartOutline = icon('heart', { colour: c.pink })
+const boy = icon('mars', { colour: c.boy, stroke: 2.6 })
+const girl = icon('venus', { colour: c.girl, stroke: 2.6 })
+const mascotPicture = mascot('#2a1438')
+const menuIcon = (name: string) => icon(name, { colour: c.lime, stroke: 1.8 })
+
+/** Under `assetsUrl`: the app's picture folder on the object store. */
+const assets: Table = {
+  'back-menu.png': back,
+  'mofu.jpg': mascotPicture,
+  'logo.png': parkLogo(),
+  'common/default_avatar.png': icon('user-round', { colour: c.grey, ground: '#3a3a40' }),
+  'myindex/user.png': icon('user-round', { colour: c.grey, ground: '#3a3a40' }),
+  'myindex/young.png': icon('ferris-wheel', { colour: c.ink, stroke: 1.6, ground: [c.lime, c.cyan] }),
+  'myindex/mofu-logo.png': mascot(),
+  'myindex/pass-logo.png': parkLogo('light'),
+  'myindex/passBg.png': backdrop({ from: '#3a1c71', to: '#d76d77', motif: 'ferris-wheel' }),
+  'myindex/tic-1.png': ticketGround(true),
+  'myindex/tic-0.png': ticketGround(false),
+  'myindex/refresh.png': icon('refresh-cw', { colour: c.white, stroke: 2.4 }),
+  'myindex/success.png': icon('circle-check', { colour: c.lime, stroke: 1.6 }),
+  'myindex/plan.png': backdrop({ from: c.purple, to: c.pink, width: 690, height: 240, motif: 'rocket' }),
+  'myindex/account.png': menuIcon('shield-user'),
+  'myindex/about.png': menuIcon('info'),
+  'myindex/phone.png': menuIcon('smartphone'),
+  'myindex/LogOut.png': menuIcon('log-out'),
+  'myindex/blacklist.png': menuIcon('user-x'),
+  'myindex/mall.png': menuIcon('shopping-bag'),
+  'myindex/member.png': menuIcon('crown'),
+  'myindex/player.png': menuIcon('gamepad-2'),
+  'myindex/face.png': menuIcon('scan-face'),
+  'myindex/help.png': menuIcon('circle-help'),
+  'myindex/Settings.png': menuIcon('settings'),
+  'myindex/merchant.png': menuIcon('store'),
+  'myindex/check_code.png': menuIcon('scan-qr-code'),
+  'myindex/sweep.png': icon('scan-line', { stroke: 2.2 }),
+  'my/menu/order.png': menuIcon('clipboard-list'),
+  'my/menu/tiket.png': menuIcon('wallet-cards'),
+  'my/menu/desk.png': menuIcon('sofa'),
+  'my/menu/coupon.png': menuIcon('ticket-percent'),
+  'my/menu/pass.png': menuIcon('ticket'),
+  'customer/head/690f021dc80e4.png': icon('scan-face', { colour: c.ink, stroke: 1.8, ground: [c.lime, c.cyan] }),
+  'wxpay.png': icon('message-circle', { colour: c.white, fill: c.white, ground: c.wechat, shape: 'tile' }),
+  'zfbpay.png': icon('wallet', { colour: c.white, ground: c.alipay, shape: 'tile' }),
+  'choose_pay.png': choiceMark(true),
+  'choose_pay_no.png': choiceMark(false),
+  'in.png': choiceMark(true, c.orange),
+  'out.png': choiceMark(false),
+  'decticket.png': stepButton('minus'),
+  'addticket.png': stepButton('plus'),
+  'right.png': right,
+  'close.png': close,
+  'pay_fail.png': icon('circle-x', { colour: c.red, stroke: 1.6 }),
+  'refresh.png': icon('refresh-cw', { colour: c.orange, stroke: 2.4 }),
+  'point.png': icon('map-pin-check', { colour: c.gold, stroke: 2.2 }),
+  'sign.png': icon('lightbulb', { colour: c.gold, stroke: 2.2 }),
+  'tip.png': icon('info', { colour: c.cyan, stroke: 2.2 }),
+  'address.png': icon('map-pin', { colour: c.cyan, stroke: 2.2 }),
+  'customer.png': icon('headset', { colour: c.white, stroke: 2 }),
+  'tic-btn.png': icon('gift', { colour: c.ink, ground: [c.lime, c.cyan], shape: 'tile' }),
+  'no-code.png': emptyState('qr-code'),
+  'get-code.png': emptyState('tickets'),
+  'boy.png': boy,
+  'gril.png': girl,
+  'hi.png': icon('hand', { colour: c.white, ground: c.cyan }),
+  'task/coin-4.png': icon('coins', { colour: c.gold, stroke: 2 }),
+  'imgss/20250917/68ca27fdbada2.png': backdrop({ from: '#232338', to: '#3a1c71', width: 690, height: 300, motif: 'store' }),
+  'about/park.png': backdrop({ from: '#3a1c71', to: c.cyan, width: 690, height: 380, motif: 'ferris-wheel' }),
+  'service/mall.png': icon('shopping-bag', { colour: c.ink, ground: [c.orange, c.gold] }),
+  'service/photo.png': icon('camera', { colour: c.ink, ground: [c.cyan, c.purple] }),
+}
+
+/** Under `config.filesUrl`: the file server. */
+const files: Table = {
+  'static/message/ax.svg': heart,
+  'static/message/bq.svg': icon('smile', { colour: c.white, stroke: 1.8 }),
+  'static/message/bqb.svg': icon('smile-plus', { colour: c.lime, stroke: 1.8 }),
+  'static/message/jp.svg': icon('keyboard', { colour: c.white, stroke: 1.8 }),
+  'static/message/gd.svg': icon('circle-plus', { colour: c.white, stroke: 1.8 }),
+  'static/message/fs.svg': icon('send-horizontal', { colour: c.ink, ground: [c.lime, c.cyan] }),
+  'static/message/fs-h.svg': icon('send-horizontal', { colour: c.ink, ground: [c.pink, c.purple] }),
+  'static/message/xc.svg': icon('images', { colour: c.white, ground: '#2a2a30', shape: 'tile' }),
+  'static/message/zsmp.svg': icon('gift', { colour: c.white, ground: '#2a2a30', shape: 'tile' }),
+  'static/message/upload.svg': icon('image-up', { colour: c.grey, stroke: 1.6 }),
+  'static/message/man.svg': boy,
+  'static/message/woman.svg': girl,
+  'static/message/like.svg': icon('heart-handshake', { colour: c.pink, stroke: 1.6 }),
+  'static/message/xttz.svg': icon('bell', { colour: c.ink, ground: [c.lime, c.cyan] }),
+  'static/message/hdxx.svg': icon('messages-square', { colour: c.ink, ground: [c.pink, c.purple] }),
+  'static/message/xs.svg': icon('bell', { colour: c.ink, ground: [c.lime, c.cyan] }),
+  'static/message/zy.svg': icon('image-off', { colour: c.ink, ground: [c.orange, c.red] }),
+  'static/message/rili.svg': icon('calendar-check', { colour: c.ink, ground: [c.gold, c.orange] }),
+  'static/message/zwmp.svg': emptyState('ticket'),
+  'static/message/zwyqh.svg': emptyState('mail-open'),
+  'static/mcicon/ax.svg': heart,
+  'static/mcicon/axborder.svg': heartOutline,
+  'static/mcicon/like-white.svg': icon('heart', { colour: c.white, stroke: 2.2 }),
+  'static/mcicon/zf.svg': icon('forward', { colour: c.grey }),
+  'static/mcicon/zf-white.svg': icon('forward', { colour: c.white, stroke: 2.2 }),
+  'static/mcicon/mc_pl.svg': icon('message-circle', { colour: c.grey }),
+  'static/mcicon/mc_plb.svg': icon('message-circle', { colour: c.white, stroke: 2.2 }),
+  'static/mcicon/mc_hi.svg': icon('hand', { colour: c.white, stroke: 2.2 }),
+  'static/mcicon/mc_ht.svg': icon('hash', { colour: c.white, stroke: 2.2 }),
+  'static/mcicon/mc_ht1.svg': icon('hash', { colour: c.lime, stroke: 2.4 }),
+  'static/mcicon/ht_h.svg': icon('flame', { colour: c.orange, fill: c.orange }),
+  'static/mcicon/mc_dw.svg': icon('map-pin', { colour: c.cyan, stroke: 2.2 }),
+  'static/mcicon/mc_fb_gb.svg': icon('x', { colour: c.white, stroke: 2.2 }),
+  'static/mcicon/mc_fb_tj.svg': icon('hash', { colour: c.white }),
+  'static/mcicon/mc_fb_dw.svg': icon('map-pin', { colour: c.white }),
+  'static/mcicon/mc_fb_hd.svg': icon('party-popper', { colour: c.white }),
+  'static/mcicon/mc_fb_gfhd.svg': icon('badge-check', { colour: c.white }),
+  'static/mcicon/mc_fb_jt.svg': right,
+  'static/mcicon/sex_man.svg': boy,
+  'static/mcicon/sex_woman.svg': girl,
+  'static/mofu/mc_fx_kvr.svg': icon('users-round', { colour: c.ink, ground: [c.lime, c.cyan] }),
+  'static/mofu/mc_fx_mc.svg': icon('orbit', { colour: c.ink, ground: [c.pink, c.purple] }),
+  'static/mofu/mc_fx_wx.svg': icon('message-circle', { colour: c.white, fill: c.white, ground: c.wechat }),
+  'static/mofu/mc_fx_jb.svg': icon('flag', { colour: c.white, ground: c.red }),
+  'static/fishPond/yt_sx.svg': icon('sliders-horizontal', { colour: c.white, stroke: 2.2 }),
+  'static/fishPond/yt_jts.svg': icon('chevron-right', { colour: c.white, stroke: 2.4 }),
+  'static/fishPond/yt_y.svg': icon('arrow-big-left', { colour: c.yellow, stroke: 1.6 }),
+  'static/fishPond/yt_z.svg': icon('arrow-big-right', { colour: '#00ff00', stroke: 1.6 }),
+  'static/swipe-card-deck/close_white.png': icon('x', { colour: c.white, stroke: 2.6 }),
+  'static/swipe-card-deck/yt_hi.svg': icon('hand', { colour: c.white, stroke: 2.2 }),
+  'static/swipe-card-deck/yt_ax.svg': icon('heart', { colour: c.white, stroke: 2.2 }),
+  'static/swipe-card-deck/like_white.png': icon('heart', { colour: c.white, fill: c.white }),
+  'static/comment-icons/cuowu.png': icon('x', { colour: c.grey, stroke: 2.2 }),
+  'static/comment-icons/you-3.png': icon('play', { colour: c.grey, fill: c.grey }),
+}
+
+/** Under `config.ossUrl`: the object store. */
+const oss: Table = {
+  '20250729/kvr_1753781347380.png': parkMark(),
+  '20250724/none_1753338593379.svg': icon('venus-and-mars', { colour: c.grey, stroke: 2.2 }),
+  '20250724/search_1753335493036.svg': icon('search', { colour: c.grey, stroke: 2.2 }),
+  '20250802/del_1754104112466.svg': icon('trash-2', { colour: c.grey }),
+  'image/loading.gif': spinner(),
+  'image/mofu-logo.png': mascot(),
+  'image/interact/hdxx_pl1.svg': icon('message-circle', { colour: c.ink, ground: c.cyan }),
+  'image/board/boy.svg': boy,
+  'image/board/girl.svg': girl,
+  'image/board/list-icon.svg': icon('list-ordered', { colour: c.white }),
+  'image/board/arrow-down.svg': icon('chevron-down', { colour: c.white }),
+  'image/board/phb1_hd.svg': backdrop({ from: c.gold, to: '#7a4b00', width: 220, height: 300 }),
+  'image/board/phb2_ld.svg': backdrop({ from: c.silver, to: '#4a5668', width: 220, height: 260 }),
+  'image/board/phb3_kd.svg': backdrop({ from: c.bronze, to: '#5a2d10', width: 220, height: 240 }),
+  'image/board/phb_hs.svg': avatarFrame(c.gold),
+  'image/board/phb_ls.svg': avatarFrame(c.silver),
+  'image/board/phb_ks.svg': avatarFrame(c.bronze),
+  'image/board/phb_1.svg': icon('crown', { colour: c.ink, fill: c.gold, ground: c.gold }),
+  'image/board/phb_2.svg': icon('medal', { colour: c.ink, ground: c.silver }),
+  'image/board/phb_3.svg': icon('medal', { colour: c.ink, ground: c.bronze }),
+  'static/mofu/default_no.png': emptyState('users-round'),
+  'yt-b.jpg': backdrop({ from: '#1d1d3a', to: '#5ce1e6', motif: 'fish' }),
+  'msg-b.jpg': backdrop({ from: '#1d1d3a', to: '#b45cf0', motif: 'message-circle-heart' }),
+  'badge/shop-staff.png': icon('store', { colour: c.ink, ground: c.cyan }),
+  'badge/all-play.png': icon('ticket-check', { colour: c.ink, ground: c.lime }),
+  'badge/super-player.png': icon('crown', { colour: c.ink, ground: c.gold }),
+}
+
+/** At the root of the object store that holds `assetsUrl` (`storeRootUrl`). */
+const storeRoot: Table = {
+  'face_default.png': icon('scan-face', { colour: c.mute, stroke: 1.4 }),
+  'warn_default.png': icon('triangle-alert', { colour: c.orange, stroke: 2.2 }),
+  'no-choose.png': emptyState('ticket-slash'),
+  'expire.png': icon('clock-alert', { colour: c.red, stroke: 1.8 }),
+  'mofu-bg.jpg': backdrop({ from: '#1d1d3a', to: '#f78fd0', motif: 'orbit' }),
+  // the payee logo of the mini-program payment lies in the "vqkj" folder on the file server's host
+  'vqkj/payKVR.png': parkMark(),
+}
+
+function avatarFrame(colour: string): string {
+  return svgDocument('0 0 24 24', `<circle cx="12" cy="12" r="10.6" fill="none" stroke="${colour}" stroke-width="2.4"/><circle cx="12" cy="12" r="9" fill="none" stroke="#fff" stroke-width=".6" opacity=".6"/>`)
+}
+
+/** The pictures the seeded records carry: people, products, shops and the wallet's goods. */
+function seeded(): Table {
+  const table: Table = {}
+  for (const { c_id, head_url } of seedCustomers()) {
+    const face = portraitOf(c_id)
+    table[head_url] = onGround(face, `${c_id}`)
+    table[profilePicturePath(c_id)] = onGround(face, `${c_id}`, 'tall')
+    photoPaths(c_id).forEach((path, i) => (table[path] = onGround(face, `${c_id}-${i + 1}`, 'tall')))
+  }
+  for (const p of seedTicketProducts()) table[p.tiket_image] = productCard(p.name, String(p.money), p.tiket_image)
+  table['/assets/tickets/day-pass-user.png'] = productCard(seedTicketProducts()[0].name, null, 'day-pass-user')
+  table['/assets/tickets/week-notes.png'] = icon('users-round', { colour: c.lime })
+  table[PARK_LOGO] = parkMark()
+  for (const coupon of seedCoupons()) table[coupon.coupon_banner] = backdrop({ from: c.orange, to: c.pink, width: 690, height: 200, motif: 'ticket-percent' })
+  for (const m of seedMerchants()) table[m.active_image] = backdrop({ from: '#232338', to: c.purple, width: 690, height: 320, motif: 'store' })
+  for (const a of seedMerchantActivities()) {
+    table[a.active_bg] = backdrop({ from: '#232338', to: c.cyan, width: 690, height: 320, motif: 'party-popper' })
+    table[a.avtive_logo] = icon('party-popper', { colour: c.ink, ground: [c.pink, c.purple] })
+  }
+  const goods = ['award', 'shopping-bag', 'mail']
+  seedClockOrders().forEach((o, i) => (table[o.iconimage] = icon(goods[i % goods.length], { colour: c.ink, ground: [c.gold, c.orange], shape: 'tile' })))
+  for (const card of seedExperienceCards()) table[card.card_image] = backdrop({ from: c.lime, to: c.cyan, width: 400, height: 250, motif: 'sparkles' })
+  const rides = ['circle-bounce', 'car']
+  seedChildTickets().forEach((t, i) => (table[t.child_image_logo] = icon(rides[i % rides.length], { colour: c.ink, ground: [c.lime, c.cyan] })))
+  return table
+}
+
+function under(prefix: string, table: Table): Array<[string, string]> {
+  return Object.entries(table).map(([path, svg]) => [`${prefix}/${path}`, svg])
+}
+
+/** Path on the stand-in's origin to the SVG document drawn for it. */
+export const catalogue: ReadonlyMap<string, string> = new Map([
+  ...under('/assets', assets),
+  ...under('/files', files),
+  ...under('/oss', oss),
+  ...under('', storeRoot),
+  ...Object.entries(seeded()),
+])
