@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { createStandIn, type StandIn } from '../devserver/server'
-import type { FrameLogEntry, RequestLogEntry } from '../devserver/store'
+import type { FrameLogEntry, RequestLogEntry, UnknownPictureEntry } from '../devserver/store'
 
 // Each worker runs its own stand-in over the built app; each test starts from the seed.
 
@@ -23,7 +23,7 @@ export class StandInControl {
   }
 
   log(since = 0) {
-    return this.call<{ requests: RequestLogEntry[]; frames: FrameLogEntry[]; seq: number }>('log', { since })
+    return this.call<{ requests: RequestLogEntry[]; frames: FrameLogEntry[]; unknownPictures: UnknownPictureEntry[]; seq: number }>('log', { since })
   }
 
   /** Answers the next request(s) of a path with the given status and body. */
@@ -80,6 +80,21 @@ export async function loginAs(page: Page, control: StandInControl, c_id: number)
     [s.token, s.refreshToken, s.customer] as const,
   )
   return s
+}
+
+/** Buys and pays day passes for today as a logged-in customer would; answers the new passes' ids. */
+export async function buyDayPasses(control: StandInControl, token: string, number: number): Promise<number[]> {
+  const d = new Date()
+  const day = `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`
+  const res = await fetch(`${control.url}/vq/order/createOrder`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify({ ticket_id: 101, number, choose_date: day, pay_type: 1 }),
+  })
+  const body = (await res.json()) as { code: number; data: { order_id: number } }
+  expect(body.code).toBe(200)
+  const paid = await control.call<{ issued: Array<{ id: number }> }>('payOrder', { order_id: body.data.order_id })
+  return paid.issued.map((t) => t.id)
 }
 
 export { expect }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, loginAs, watchPageErrors, type StandInControl } from './fixtures'
+import { test, expect, buyDayPasses, loginAs, watchPageErrors, type StandInControl } from './fixtures'
 import { decodePassCode, JSQR_SCRIPT } from './passCode'
 
 // The ticket wallet after a purchase: using a pass opens its gate code, which renews when its
@@ -19,19 +19,6 @@ interface SentCards {
 }
 
 /** Buys day passes as the purchase page would, and pays them on the cashier. */
-async function buyDayPasses(control: StandInControl, token: string, number: number) {
-  const d = new Date()
-  const day = `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`
-  const res = await fetch(`${control.url}/vq/order/createOrder`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify({ ticket_id: 101, number, choose_date: day, pay_type: 1 }),
-  })
-  const body = (await res.json()) as { code: number; data: { order_id: number } }
-  expect(body.code).toBe(200)
-  await control.call('payOrder', { order_id: body.data.order_id })
-}
-
 async function issuedCodes(control: StandInControl) {
   return (await control.call<PassCodes>('passCodes')).issued.map((c) => c.code)
 }
