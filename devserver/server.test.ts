@@ -91,10 +91,10 @@ describe('pictures', () => {
   const unknown = async () => (await control<{ unknownPictures: Array<{ path: string }> }>('log')).unknownPictures.map((p) => p.path)
 
   it.each([
-    ['an icon of the picture folder', '/assets/back-menu.png'],
-    ['an icon of the file server', '/files/static/message/bq.svg'],
-    ['a picture of the object store', '/oss/image/loading.gif'],
-    ['a picture at the store root', '/face_default.png'],
+    ['an icon of the picture folder', '/assets/vqkj/back-menu.png'],
+    ['an icon of the file server', '/files/wubo/static/message/bq.svg'],
+    ['a picture of the object store', '/oss/wubo/image/loading.gif'],
+    ['a picture at the store root', '/assets/face_default.png'],
     ['a seeded portrait', '/assets/avatar/1001.png'],
     ['a seeded pass card', '/assets/tickets/day-pass.png'],
   ])('%s is drawn and not logged', async (_what, path) => {
@@ -105,8 +105,8 @@ describe('pictures', () => {
   })
 
   it.each([
-    ['a lost upload of the object store', '/oss/uploads/lost.jpg'],
-    ['a typo in the picture folder', '/assets/bak-menu.png'],
+    ['a lost upload of the object store', '/oss/wubo/uploads/lost.jpg'],
+    ['a typo in the picture folder', '/assets/vqkj/bak-menu.png'],
     ['a picture at the store root no one named', '/somewhere/new.png'],
   ])('%s answers the neutral pattern and is logged as an unknown picture', async (_what, path) => {
     const res = await get(path)

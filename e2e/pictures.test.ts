@@ -52,7 +52,7 @@ test.describe('pictures of the main journeys', () => {
     expect(errors).toEqual([])
   })
 
-  test('fish pond, chat with its panels and the messages tab', async ({ page, control }) => {
+  test('fish pond, chat with its panels, the circle and the messages tab', async ({ page, control }) => {
     const errors = watchPageErrors(page)
     await loginAs(page, control, 1001)
     await page.goto('/pages/fishPond/fishPond')
@@ -71,6 +71,10 @@ test.describe('pictures of the main journeys', () => {
     await page.getByRole('button', { name: '键盘' }).click()
     await page.getByRole('button', { name: '更多' }).click()
     await expect(page.getByText('赠送门票')).toBeVisible()
+    await expectPicturesDrawn(page, control)
+
+    await page.goto('/pages/mofu/mofu')
+    await expect(page.locator('.post-card').first()).toBeVisible()
     await expectPicturesDrawn(page, control)
 
     await page.goto('/pages/message/message')

@@ -2,10 +2,24 @@ import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { catalogue } from './catalogue'
+import { ASSETS_FOLDER } from '../folders'
 import { nameLines, unknownPattern } from './draw'
-import { matchesPattern, picturesIn, picturesOfSource } from './sourcePictures'
+import { matchesPattern, picturesIn, picturesOfSource, type PictureBases } from './sourcePictures'
+import { assetsUrl, config, storeRootUrl } from '../../src/config'
 
 const PUBLIC = 'public'
+
+const pathOf = (url: string) => new URL(url).pathname
+/** Where the app's settings point on the stand-in's origin, as the source names them. */
+const bases: PictureBases = {
+  assetsUrl: pathOf(assetsUrl),
+  'config.filesUrl': pathOf(config.filesUrl),
+  'config.ossUrl': pathOf(config.ossUrl),
+  storeRootUrl: pathOf(storeRootUrl),
+  // the two stores themselves, which config.ts builds its folders and posters from
+  filesServerUrl: dirname(pathOf(config.filesUrl)),
+  objectStoreUrl: dirname(pathOf(config.ossUrl)),
+}
 
 function publicFiles(folder: string): string[] {
   const dir = join(PUBLIC, folder)
@@ -21,7 +35,7 @@ function isDrawn(path: string): boolean {
 }
 
 describe('the pictures the app asks for', () => {
-  const uses = picturesOfSource('src')
+  const uses = picturesOfSource('src', bases)
 
   // A failure here names the source file and the path: draw the path in
   // devserver/pictures/catalogue.ts, or for "/static/..." in scripts/make-app-pictures.ts.
@@ -31,11 +45,15 @@ describe('the pictures the app asks for', () => {
 
   it('finds the pictures of the pages already built', () => {
     const paths = uses.map((u) => u.path)
-    expect(paths).toEqual(expect.arrayContaining(['/assets/back-menu.png', '/files/static/message/bq.svg', '/face_default.png', '/static/image/check.png']))
+    expect(paths).toEqual(
+      expect.arrayContaining(['/assets/vqkj/back-menu.png', '/files/wubo/static/message/bq.svg', '/assets/face_default.png', '/oss/yt-b.jpg', '/static/image/check.png']),
+    )
   })
 })
 
 describe('reading picture addresses from source', () => {
+  const settings: PictureBases = { assetsUrl: '/assets', 'config.filesUrl': '/files', 'config.ossUrl': '/oss', storeRootUrl: '' }
+
   it.each([
     ['a setting followed by a path', 'const a = `${assetsUrl}/logo.png`', ['/assets/logo.png']],
     ['inside a css url()', ':style="{ backgroundImage: `url(${assetsUrl}/myindex/passBg.png)` }"', ['/assets/myindex/passBg.png']],
@@ -45,10 +63,11 @@ describe('reading picture addresses from source', () => {
     ['the store root', '`${storeRootUrl}/face_default.png`', ['/face_default.png']],
     ['an app file', "const c = '/static/image/check.png'", ['/static/image/check.png']],
     ['a file name handed to a folder helper', "messageIcon('bq.svg'); const b = { icon: 'fs.svg' }", ['/files/static/message/bq.svg', '/files/static/message/fs.svg']],
+    ['names handed to two helpers, each to its own folder', "messageIcon('ax.svg'); circleIcon(liked ? 'ax.svg' : 'axborder.svg')", ['/files/static/mcicon/ax.svg', '/files/static/mcicon/axborder.svg', '/files/static/message/ax.svg']],
     ['a picture-like name where no helper is used', "upload({ fileName: 'face.jpg' })", []],
     ['an address that is not a picture', '`${config.filesUrl}/agreements/doc.html`', []],
   ])('%s', (_case, source, paths) => {
-    expect(picturesIn(source).map((u) => u.path)).toEqual(paths)
+    expect(picturesIn(source, settings).map((u) => u.path)).toEqual(paths)
   })
 
   it('matches a run-time part against one path segment only', () => {
@@ -74,9 +93,9 @@ describe('the catalogue', () => {
   })
 
   it('tells a chosen mark from an unchosen one by shape, not colour alone', () => {
-    for (const [chosen, unchosen] of [['/assets/choose_pay.png', '/assets/choose_pay_no.png'], ['/assets/in.png', '/assets/out.png']]) {
-      expect(catalogue.get(chosen)).toContain('<path')
-      expect(catalogue.get(unchosen)).not.toContain('<path')
+    for (const [chosen, unchosen] of [['choose_pay.png', 'choose_pay_no.png'], ['in.png', 'out.png']]) {
+      expect(catalogue.get(`${ASSETS_FOLDER}/${chosen}`)).toContain('<path')
+      expect(catalogue.get(`${ASSETS_FOLDER}/${unchosen}`)).not.toContain('<path')
     }
   })
 })

@@ -1,17 +1,22 @@
-import { backdrop, choiceMark, emptyState, icon, mascot, onGround, palette as c, parkLogo, parkMark, productCard, spinner, stepButton, svgDocument, ticketGround } from './draw'
+import { backdrop, choiceMark, emptyState, icon, mascot, onGround, palette as c, parkLogo, parkMark, productCard, scene, spinner, stepButton, svgDocument, ticketGround } from './draw'
 import { portraitOf } from './portraits'
+import { ASSETS_FOLDER, ASSETS_ROOT, FILES_FOLDER, FILES_ROOT, OSS_FOLDER, OSS_ROOT } from '../folders'
 import { photoPaths, profilePicturePath, seedCustomers } from '../seed/customers'
 import { seedTicketProducts } from '../seed/tickets'
+import { seedPosts } from '../seed/posts'
 import { PARK_LOGO, seedCoupons } from '../seed/orders'
 import { seedMerchantActivities, seedMerchants } from '../seed/merchants'
 import { seedChildTickets, seedClockOrders, seedExperienceCards } from '../seed/wallet'
 
 // Every picture the stand-in serves, by the path the app asks for.
 //
-// To add one: put its path in the table of its store below (the part after `assetsUrl`,
-// `config.filesUrl`, `config.ossUrl` or `storeRootUrl`) with a drawing from ./draw.ts. Icons are
+// To add one: put its path in the table of its setting below (the part after `assetsUrl`,
+// `config.filesUrl`, `config.ossUrl`, `storeRootUrl`, or the store itself) with a drawing from
+// ./draw.ts. Icons are
 // lucide icons by their file name in node_modules/lucide-static/icons. A path that is not listed
-// answers a neutral pattern and shows in the stand-in's log as an unknown picture.
+// answers a neutral pattern and shows in the stand-in's log as an unknown picture. A new helper
+// that takes a bare file name (as `messageIcon('bq.svg')` does) goes into PICTURE_FOLDERS of
+// ./sourcePictures.ts, so the test that holds src/ against this catalogue sees its names.
 
 type Table = Record<string, string>
 
@@ -86,9 +91,6 @@ const assets: Table = {
   'hi.png': icon('hand', { colour: c.white, ground: c.cyan }),
   'task/coin-4.png': icon('coins', { colour: c.gold, stroke: 2 }),
   'imgss/20250917/68ca27fdbada2.png': backdrop({ from: '#232338', to: '#3a1c71', width: 690, height: 300, motif: 'store' }),
-  'about/park.png': backdrop({ from: '#3a1c71', to: c.cyan, width: 690, height: 380, motif: 'ferris-wheel' }),
-  'service/mall.png': icon('shopping-bag', { colour: c.ink, ground: [c.orange, c.gold] }),
-  'service/photo.png': icon('camera', { colour: c.ink, ground: [c.cyan, c.purple] }),
 }
 
 /** Under `config.filesUrl`: the file server. */
@@ -172,11 +174,6 @@ const oss: Table = {
   'image/board/phb_2.svg': icon('medal', { colour: c.ink, ground: c.silver }),
   'image/board/phb_3.svg': icon('medal', { colour: c.ink, ground: c.bronze }),
   'static/mofu/default_no.png': emptyState('users-round'),
-  'yt-b.jpg': backdrop({ from: '#1d1d3a', to: '#5ce1e6', motif: 'fish' }),
-  'msg-b.jpg': backdrop({ from: '#1d1d3a', to: '#b45cf0', motif: 'message-circle-heart' }),
-  'badge/shop-staff.png': icon('store', { colour: c.ink, ground: c.cyan }),
-  'badge/all-play.png': icon('ticket-check', { colour: c.ink, ground: c.lime }),
-  'badge/super-player.png': icon('crown', { colour: c.ink, ground: c.gold }),
 }
 
 /** At the root of the object store that holds `assetsUrl` (`storeRootUrl`). */
@@ -185,8 +182,19 @@ const storeRoot: Table = {
   'warn_default.png': icon('triangle-alert', { colour: c.orange, stroke: 2.2 }),
   'no-choose.png': emptyState('ticket-slash'),
   'expire.png': icon('clock-alert', { colour: c.red, stroke: 1.8 }),
+}
+
+/** At the root of the object store of `config.ossUrl`: the reduced mode's posters. */
+const ossRoot: Table = {
+  'yt-b.jpg': backdrop({ from: '#1d1d3a', to: '#5ce1e6', motif: 'fish' }),
+  'msg-b.jpg': backdrop({ from: '#1d1d3a', to: '#b45cf0', motif: 'message-circle-heart' }),
+  'mofu-b.jpg': backdrop({ from: '#1d1d3a', to: '#f78fd0', motif: 'orbit' }),
   'mofu-bg.jpg': backdrop({ from: '#1d1d3a', to: '#f78fd0', motif: 'orbit' }),
-  // the payee logo of the mini-program payment lies in the "vqkj" folder on the file server's host
+}
+
+/** On the file server beside `config.filesUrl`'s folder. */
+const filesRoot: Table = {
+  // the payee logo of the mini-program payment
   'vqkj/payKVR.png': parkMark(),
 }
 
@@ -194,9 +202,22 @@ function avatarFrame(colour: string): string {
   return svgDocument('0 0 24 24', `<circle cx="12" cy="12" r="10.6" fill="none" stroke="${colour}" stroke-width="2.4"/><circle cx="12" cy="12" r="9" fill="none" stroke="#fff" stroke-width=".6" opacity=".6"/>`)
 }
 
+const POST_MOTIFS = ['ferris-wheel', 'party-popper', 'gift', 'music', 'camera', 'gamepad-2', 'tent', 'sparkles', 'cake', 'rocket']
+
 /** The pictures the seeded records carry: people, products, shops and the wallet's goods. */
 function seeded(): Table {
   const table: Table = {}
+  const badges = {
+    shop_staff_logo: icon('store', { colour: c.ink, ground: c.cyan }),
+    is_all_play_img: icon('ticket-check', { colour: c.ink, ground: c.lime }),
+    is_super_player_img: icon('crown', { colour: c.ink, ground: c.gold }),
+  }
+  for (const customer of seedCustomers()) {
+    for (const [field, svg] of Object.entries(badges)) {
+      const path = String(customer[field] ?? '')
+      if (path) table[path] = svg
+    }
+  }
   for (const { c_id, head_url } of seedCustomers()) {
     const face = portraitOf(c_id)
     table[head_url] = onGround(face, `${c_id}`)
@@ -207,6 +228,14 @@ function seeded(): Table {
   table['/assets/tickets/day-pass-user.png'] = productCard(seedTicketProducts()[0].name, null, 'day-pass-user')
   table['/assets/tickets/week-notes.png'] = icon('users-round', { colour: c.lime })
   table[PARK_LOGO] = parkMark()
+  table['/assets/service/mall.png'] = icon('shopping-bag', { colour: c.ink, ground: [c.orange, c.gold] })
+  table['/assets/service/photo.png'] = icon('camera', { colour: c.ink, ground: [c.cyan, c.purple] })
+  table['/assets/about/park.png'] = backdrop({ from: '#3a1c71', to: c.cyan, width: 690, height: 380, motif: 'ferris-wheel' })
+  for (const post of seedPosts()) {
+    const shots = [...(post.mediaType === 1 ? post.mediaUrl : []), ...post.thumbnailUrl]
+    shots.forEach((path, i) => (table[path] = scene(path, POST_MOTIFS[(post.id + i) % POST_MOTIFS.length])))
+    if (post.personalActivity) table[post.personalActivity.coverUrl] = scene(post.personalActivity.coverUrl, 'party-popper')
+  }
   for (const coupon of seedCoupons()) table[coupon.coupon_banner] = backdrop({ from: c.orange, to: c.pink, width: 690, height: 200, motif: 'ticket-percent' })
   for (const m of seedMerchants()) table[m.active_image] = backdrop({ from: '#232338', to: c.purple, width: 690, height: 320, motif: 'store' })
   for (const a of seedMerchantActivities()) {
@@ -227,9 +256,11 @@ function under(prefix: string, table: Table): Array<[string, string]> {
 
 /** Path on the stand-in's origin to the SVG document drawn for it. */
 export const catalogue: ReadonlyMap<string, string> = new Map([
-  ...under('/assets', assets),
-  ...under('/files', files),
-  ...under('/oss', oss),
-  ...under('', storeRoot),
+  ...under(ASSETS_FOLDER, assets),
+  ...under(FILES_FOLDER, files),
+  ...under(OSS_FOLDER, oss),
+  ...under(ASSETS_ROOT, storeRoot),
+  ...under(OSS_ROOT, ossRoot),
+  ...under(FILES_ROOT, filesRoot),
   ...Object.entries(seeded()),
 ])

@@ -155,6 +155,7 @@ export interface BackdropOptions {
   height?: number
   /** A large faint icon in a corner. */
   motif?: string
+  motifOpacity?: number
 }
 
 /** A background without words: a gradient with soft rings and an optional faint motif. */
@@ -163,7 +164,7 @@ export function backdrop(o: BackdropOptions): string {
   const h = o.height ?? 1334
   const r = Math.min(w, h)
   const motif = o.motif
-    ? `<g transform="translate(${w - r * 0.62} ${h - r * 0.66}) scale(${(r * 0.56) / 24})" opacity=".08"><g ${strokes('#fff', 1.2)}>${lucide(o.motif)}</g></g>`
+    ? `<g transform="translate(${w - r * 0.62} ${h - r * 0.66}) scale(${(r * 0.56) / 24})" opacity="${o.motifOpacity ?? 0.08}"><g ${strokes('#fff', 1.2)}>${lucide(o.motif)}</g></g>`
     : ''
   return document(
     `0 0 ${w} ${h}`,
@@ -173,6 +174,12 @@ export function backdrop(o: BackdropOptions): string {
 <circle cx="${w * 0.6}" cy="${h * 0.95}" r="${r * 0.5}" fill="#000" opacity=".12"/>${motif}`,
     ' preserveAspectRatio="xMidYMid slice"',
   )
+}
+
+/** A photo-like square of a post or an activity: a ground of its own colour with a large faint motif. */
+export function scene(seed: string, motif: string): string {
+  const h = hueOf(seed)
+  return backdrop({ from: `hsl(${h},65%,55%)`, to: `hsl(${(h + 60) % 360},60%,28%)`, width: 600, height: 600, motif, motifOpacity: 0.35 })
 }
 
 /** A ticket-shaped ground with notches; a used one is grey and struck with hatching. */

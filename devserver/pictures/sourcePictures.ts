@@ -6,17 +6,13 @@ import { join, relative } from 'node:path'
 // the store settings (or a local constant made from one), plain "/static/..." strings of the
 // app's own files, and file names handed to a helper that puts them in a folder.
 
-/** The settings a picture address starts from, and where the stand-in serves them. */
-export const PICTURE_BASES: Record<string, string> = {
-  assetsUrl: '/assets',
-  'config.filesUrl': '/files',
-  'config.ossUrl': '/oss',
-  storeRootUrl: '',
-}
+/** The settings a picture address starts from (`assetsUrl`, `config.ossUrl` ...), by their path. */
+export type PictureBases = Record<string, string>
 
-/** Helpers that take a bare file name and place it in a folder. */
-export const PICTURE_FOLDERS: Record<string, string> = {
-  messageIcon: '/files/static/message/',
+/** Helpers that take a bare file name and place it in a folder under one of the settings. */
+export const PICTURE_FOLDERS: Record<string, { base: string; folder: string }> = {
+  messageIcon: { base: 'config.filesUrl', folder: '/static/message/' },
+  circleIcon: { base: 'config.filesUrl', folder: '/static/mcicon/' },
 }
 
 const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
@@ -60,8 +56,8 @@ function escape(name: string): string {
 }
 
 /** The picture paths one source file builds. */
-export function picturesIn(source: string, file = ''): PictureUse[] {
-  const bases = new Map(Object.entries(PICTURE_BASES))
+export function picturesIn(source: string, settings: PictureBases, file = ''): PictureUse[] {
+  const bases = new Map(Object.entries(settings))
   // local constants that hold a folder of a store: const files = `${config.filesUrl}/static`
   for (let grew = true; grew; ) {
     grew = false
@@ -86,22 +82,28 @@ export function picturesIn(source: string, file = ''): PictureUse[] {
   }
   for (const m of source.matchAll(/['"](\/static\/[\w./-]+)['"]/g)) if (PICTURE.test(m[1])) found.add(m[1])
   const helpers = Object.keys(PICTURE_FOLDERS).filter((h) => new RegExp(`\\b${h}\\(`).test(source))
+  const folderOf = (helper: string) => `${settings[PICTURE_FOLDERS[helper].base]}${PICTURE_FOLDERS[helper].folder}`
+  for (const helper of helpers) {
+    for (const call of source.matchAll(new RegExp(`\\b${helper}\\(([^)]*)\\)`, 'g'))) {
+      for (const m of call[1].matchAll(/['"]([\w.-]+)['"]/g)) if (PICTURE.test(m[1])) found.add(folderOf(helper) + m[1])
+    }
+  }
+  // names kept in a table and handed over later belong to the file's one helper
   if (helpers.length === 1) {
-    const folder = PICTURE_FOLDERS[helpers[0]]
-    for (const m of source.matchAll(/['"]([\w.-]+)['"]/g)) if (PICTURE.test(m[1])) found.add(folder + m[1])
+    for (const m of source.matchAll(/['"]([\w.-]+)['"]/g)) if (PICTURE.test(m[1])) found.add(folderOf(helpers[0]) + m[1])
   }
   return [...found].sort().map((path) => ({ file, path }))
 }
 
 /** Every picture path the app's source under `root` builds, outside its tests. */
-export function picturesOfSource(root: string): PictureUse[] {
+export function picturesOfSource(root: string, settings: PictureBases): PictureUse[] {
   const uses: PictureUse[] = []
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const full = join(dir, entry.name)
       if (entry.isDirectory()) walk(full)
       else if (/\.(ts|vue)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name)) {
-        uses.push(...picturesIn(readFileSync(full, 'utf8'), relative(join(root, '..'), full)))
+        uses.push(...picturesIn(readFileSync(full, 'utf8'), settings, relative(join(root, '..'), full)))
       }
     }
   }
