@@ -104,10 +104,13 @@ test.describe('pictures of the main journeys', () => {
     expect(errors).toEqual([])
   })
 
-  test('wallet, pass page and face page', async ({ page, control }) => {
+  test('my tab, wallet, pass page and face page', async ({ page, control }) => {
     const errors = watchPageErrors(page)
     const session = await loginAs(page, control, 1001)
     const [passId] = await buyDayPasses(control, session.token, 1)
+    await page.goto('/pages/my/index')
+    await expect(page.getByText('小鱼').first()).toBeVisible()
+    await expectPicturesDrawn(page, control)
     await page.goto('/pages/menu/ticket')
     await expect(page.getByTestId('wallet-row')).toHaveCount(1)
     await expectPicturesDrawn(page, control)

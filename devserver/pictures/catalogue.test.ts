@@ -3,6 +3,8 @@ import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { catalogue } from './catalogue'
 import { ASSETS_FOLDER } from '../folders'
+import { seedCustomers } from '../seed/customers'
+import { portraitFile } from './portraits'
 import { nameLines, unknownPattern } from './draw'
 import { matchesPattern, picturesIn, picturesOfSource, type PictureBases } from './sourcePictures'
 import { assetsUrl, config, storeRootUrl } from '../../src/config'
@@ -90,6 +92,11 @@ describe('the catalogue', () => {
       if (texts.some((t) => t.includes(name))) faults.push(`${path}: prints its file name`)
     }
     expect(faults).toEqual([])
+  })
+
+  it('keeps a portrait file for every seeded person (make new ones with scripts/make-portraits.ts)', () => {
+    const missing = seedCustomers().filter((c) => !existsSync(portraitFile(c.c_id))).map((c) => c.c_id)
+    expect(missing).toEqual([])
   })
 
   it('tells a chosen mark from an unchosen one by shape, not colour alone', () => {

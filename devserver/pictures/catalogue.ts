@@ -4,6 +4,7 @@ import { ASSETS_FOLDER, ASSETS_ROOT, FILES_FOLDER, FILES_ROOT, OSS_FOLDER, OSS_R
 import { photoPaths, profilePicturePath, seedCustomers } from '../seed/customers'
 import { seedTicketProducts } from '../seed/tickets'
 import { seedPosts } from '../seed/posts'
+import { seedAdverts } from '../seed/myTab'
 import { PARK_LOGO, seedCoupons } from '../seed/orders'
 import { seedMerchantActivities, seedMerchants } from '../seed/merchants'
 import { seedChildTickets, seedClockOrders, seedExperienceCards } from '../seed/wallet'
@@ -60,6 +61,11 @@ const assets: Table = {
   'myindex/merchant.png': menuIcon('store'),
   'myindex/check_code.png': menuIcon('scan-qr-code'),
   'myindex/sweep.png': icon('scan-line', { stroke: 2.2 }),
+  'myindex/scan.png': icon('scan-line', { stroke: 2.2 }),
+  'myindex/menu.png': icon('menu', { stroke: 2.2 }),
+  'myindex/qr.png': icon('qr-code', { colour: c.grey, stroke: 2 }),
+  'myindex/edit.png': icon('pencil', { colour: c.ink, ground: c.lime }),
+  'myindex/complete-profile.png': icon('user-round-pen', { colour: c.ink, stroke: 1.6, ground: [c.lime, c.cyan] }),
   'my/menu/order.png': menuIcon('clipboard-list'),
   'my/menu/tiket.png': menuIcon('wallet-cards'),
   'my/menu/desk.png': menuIcon('sofa'),
@@ -231,6 +237,8 @@ function seeded(): Table {
   table['/assets/service/mall.png'] = icon('shopping-bag', { colour: c.ink, ground: [c.orange, c.gold] })
   table['/assets/service/photo.png'] = icon('camera', { colour: c.ink, ground: [c.cyan, c.purple] })
   table['/assets/about/park.png'] = backdrop({ from: '#3a1c71', to: c.cyan, width: 690, height: 380, motif: 'ferris-wheel' })
+  const adverts = ['party-popper', 'gift', 'sparkles']
+  seedAdverts().forEach((a, i) => (table[a.ad_img] = backdrop({ from: c.purple, to: c.pink, width: 690, height: 260, motif: adverts[i % adverts.length], motifOpacity: 0.3 })))
   for (const post of seedPosts()) {
     const shots = [...(post.mediaType === 1 ? post.mediaUrl : []), ...post.thumbnailUrl]
     shots.forEach((path, i) => (table[path] = scene(path, POST_MOTIFS[(post.id + i) % POST_MOTIFS.length])))
