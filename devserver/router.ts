@@ -38,8 +38,32 @@ export function route(service: Service, path: string, handler: Handler): void {
   routes.set(`${service} ${path}`, handler)
 }
 
+const prefixRoutes: Array<{ service: Service; prefix: string; handler: Handler }> = []
+
+/**
+ * A route for the paths that end in an id ("/…/deletePostComment/" + id); the handler reads the id
+ * with `pathId`. Whole paths are matched first.
+ */
+export function routeWithId(service: Service, prefix: string, handler: Handler): void {
+  prefixRoutes.push({ service, prefix, handler })
+}
+
+/** The id after a prefix route's prefix: one path segment, decoded; "" when there is none. */
+export function pathId(ctx: Ctx, prefix: string): string {
+  const rest = ctx.path.startsWith(prefix) ? ctx.path.slice(prefix.length) : ''
+  if (!rest || rest.includes('/')) return ''
+  try {
+    return decodeURIComponent(rest)
+  } catch {
+    return ''
+  }
+}
+
 export function findRoute(service: Service, path: string): Handler | undefined {
-  return routes.get(`${service} ${path}`)
+  const whole = routes.get(`${service} ${path}`)
+  if (whole) return whole
+  const match = prefixRoutes.find((r) => r.service === service && path.startsWith(r.prefix) && path.length > r.prefix.length)
+  return match?.handler
 }
 
 export function reply(status: number, body: unknown): Reply {

@@ -34,7 +34,6 @@ export interface StoredPost {
   likedBy: number[]
   /** Likes from before the stand-in's records. */
   earlierLikes: number
-  commentCount: number
   createTime: string
 }
 
@@ -65,7 +64,6 @@ function post(over: Partial<StoredPost> & Pick<StoredPost, 'id' | 'authorId' | '
     sharePostId: null,
     likedBy: [],
     earlierLikes: 0,
-    commentCount: 0,
     ...over,
   }
 }
@@ -84,7 +82,6 @@ export function seedPosts(): StoredPost[] {
       locationId: 3001,
       locationName: '潮玩研究所',
       earlierLikes: 12,
-      commentCount: 3,
     }),
     post({ id: 9002, authorId: 1004, createTime: '2026-12-26 18:40:00', content: LONG_TEXT, mediaType: 1, mediaUrl: pictures(9002, 4), earlierLikes: 5 }),
     post({
@@ -97,7 +94,6 @@ export function seedPosts(): StoredPost[] {
       thumbnailUrl: ['/assets/posts/9003-cover.jpg'],
       officialActivityId: 5001,
       earlierLikes: 30,
-      commentCount: 8,
     }),
     post({
       id: 9004,
