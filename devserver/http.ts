@@ -69,12 +69,17 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 
 /**
  * The fields of a POST to one of the development pages; anything else is refused with the
- * pages' `{ ok: false, errMsg }` answer (405 for another method, 413 for a body too large) and
- * null returned.
+ * pages' `{ ok: false, errMsg }` answer (405 for another method, 415 for a body that is not JSON,
+ * which a foreign page cannot send without the browser asking first, 413 for a body too large)
+ * and null returned.
  */
 export async function devPostFields(req: IncomingMessage, res: ServerResponse): Promise<Record<string, unknown> | null> {
   if (req.method !== 'POST') {
     sendJson(res, 405, { ok: false, errMsg: 'POST only' })
+    return null
+  }
+  if (!isJsonRequest(req)) {
+    sendJson(res, 415, { ok: false, errMsg: 'JSON body only' })
     return null
   }
   try {
@@ -93,6 +98,11 @@ export function sendText(res: ServerResponse, status: number, text: string, type
 export function sendBuffer(res: ServerResponse, status: number, data: Buffer, type: string): void {
   res.writeHead(status, { 'content-type': type, 'content-length': data.length, 'cache-control': 'max-age=60' })
   res.end(data)
+}
+
+/** A JSON body: a foreign web page cannot send one here without the browser asking first. */
+export function isJsonRequest(req: IncomingMessage): boolean {
+  return String(req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json')
 }
 
 export function isLoopback(req: IncomingMessage): boolean {

@@ -1,5 +1,6 @@
 import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
+import { CONTROL_SECRET_HEADER } from './server'
 import { useStandIn } from './testing'
 import { unknownPattern } from './pictures/draw'
 
@@ -8,28 +9,40 @@ import { unknownPattern } from './pictures/draw'
 const standIn = useStandIn()
 const SUMMARY = '/hx/app/im/ChatMessage/getChatSummaryList'
 
-// node's own client: the test environment's fetch is the DOM's, with its origin rules
-function postJson(path: string, fields: unknown, token?: string): Promise<{ status: number; body: unknown }> {
+interface RawRequest {
+  method?: string
+  headers?: Record<string, string>
+  body?: string | Buffer
+}
+
+// node's own client: the test environment's fetch is the DOM's, with its origin rules (and it
+// would not let a test set the Host header)
+function send(path: string, { method = 'POST', headers = {}, body }: RawRequest = {}): Promise<{ status: number; headers: Record<string, unknown>; text: string }> {
   return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' }
-    if (token) headers.token = token
-    const req = request(`${standIn().url}${path}`, { method: 'POST', headers }, (res) => {
+    const req = request(`${standIn().url}${path}`, { method, headers }, (res) => {
       let text = ''
       res.setEncoding('utf8')
       res.on('data', (chunk: string) => (text += chunk))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : undefined }))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }))
     })
     req.on('error', reject)
-    req.end(JSON.stringify(fields))
+    req.end(body)
   })
 }
 
+async function postJson(path: string, fields: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: unknown }> {
+  const { status, text } = await send(path, { headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(fields) })
+  return { status, body: text ? JSON.parse(text) : undefined }
+}
+
+const withSecret = () => ({ [CONTROL_SECRET_HEADER]: standIn().controlSecret })
+
 async function control<T = Record<string, unknown>>(name: string, params: Record<string, unknown> = {}): Promise<T> {
-  return (await postJson(`/__control/${name}`, params)).body as T
+  return (await postJson(`/__control/${name}`, params, withSecret())).body as T
 }
 
 const post = (path: string, fields: Record<string, unknown>, token?: string) =>
-  postJson(path, fields, token) as Promise<{ status: number; body: { code: number; success?: boolean } }>
+  postJson(path, fields, token ? { token } : {}) as Promise<{ status: number; body: { code: number; success?: boolean } }>
 
 describe('the acting customer', () => {
   it.each`
@@ -71,7 +84,45 @@ describe('test controls', () => {
   })
 
   it('refuses an arrangement for an unknown service', async () => {
-    expect((await postJson('/__control/arrange', { service: 'xx', path: '/a' })).status).toBe(400)
+    expect((await postJson('/__control/arrange', { service: 'xx', path: '/a' }, withSecret())).status).toBe(400)
+  })
+})
+
+describe('who may drive the test control', () => {
+  const json = { 'content-type': 'application/json' }
+  const reset = () => JSON.stringify({})
+
+  it.each`
+    caller                                   | method   | headers                                                       | status
+    ${'the stand-in\'s own caller'}          | ${'POST'} | ${() => ({ ...json, ...withSecret() })}                       | ${200}
+    ${'a page without the secret'}           | ${'POST'} | ${() => json}                                                 | ${403}
+    ${'a wrong secret'}                      | ${'POST'} | ${() => ({ ...json, [CONTROL_SECRET_HEADER]: 'guess' })}      | ${403}
+    ${'a rebound name'}                      | ${'POST'} | ${() => ({ ...json, ...withSecret(), host: 'evil.example' })} | ${403}
+    ${'the right address on another port'}   | ${'POST'} | ${() => ({ ...json, ...withSecret(), host: '127.0.0.1:1' })}  | ${403}
+    ${'a GET'}                               | ${'GET'}  | ${() => withSecret()}                                         | ${405}
+    ${'a form post, as a foreign page sends'} | ${'POST'} | ${() => ({ 'content-type': 'text/plain', ...withSecret() })}  | ${415}
+  `('answers $caller with $status', async ({ method, headers, status }) => {
+    const { status: got } = await send('/__control/log', { method, headers: headers(), body: method === 'GET' ? undefined : reset() })
+    expect(got).toBe(status)
+  })
+
+  it('changes nothing for a refused caller', async () => {
+    const { token } = await control<{ token: string }>('login', { c_id: 1001 })
+    const arrangement = JSON.stringify({ service: 'hx', path: '/app/im/ChatMessage/getChatSummaryList', status: 500, body: { code: 500 } })
+    await send('/__control/arrange', { headers: json, body: arrangement })
+    await send('/__control/arrange', { headers: { 'content-type': 'text/plain', ...withSecret() }, body: arrangement })
+    expect((await post(SUMMARY, {}, token)).body.code).toBe(200)
+  })
+})
+
+describe('the development plays', () => {
+  it.each`
+    case                 | headers                                                     | status
+    ${'a JSON post'}     | ${{ 'content-type': 'application/json' }}                   | ${200}
+    ${'a form post'}     | ${{ 'content-type': 'application/x-www-form-urlencoded' }}  | ${415}
+    ${'a rebound name'}  | ${{ 'content-type': 'application/json', host: 'evil.example' }} | ${403}
+  `('answer $case with $status', async ({ headers, status }) => {
+    expect((await send('/__dev/carrier/preLogin', { headers, body: '{}' })).status).toBe(status)
   })
 })
 

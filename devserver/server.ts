@@ -1,15 +1,17 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve } from 'node:path'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { extname, isAbsolute, join, normalize, relative, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { isLoopback, parseBody, sendBuffer, sendJson, sendText, type ParsedBody } from './http'
+import { isJsonRequest, isLoopback, parseBody, sendBuffer, sendJson, sendText, type ParsedBody } from './http'
 import { Store } from './store'
 import { findRoute, isReply, type Ctx, type Service } from './router'
 import { pictureAt } from './pictures'
 import { customerById } from './router'
 import './routes'
-import { controls, pages, sockets, staticFiles, uploads } from './registry'
+import { controls, pages, sockets, staticFiles } from './registry'
+import { serveUpload } from './uploads'
 
 export interface StandInOptions {
   port?: number
@@ -25,6 +27,8 @@ export interface StandIn {
   url: string
   port: number
   store: Store
+  /** The header value every test control call must carry (CONTROL_SECRET_HEADER). */
+  controlSecret: string
   close(): Promise<void>
 }
 
@@ -41,6 +45,23 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
+/** Frames on the sockets are small JSON texts; anything larger is refused. */
+export const SOCKET_MAX_PAYLOAD = 64 * 1024
+
+/** Whether `file` lies inside the folder `root`, compared by whole path segments. */
+export function isInsideFolder(root: string, file: string): boolean {
+  const rel = relative(root, file)
+  return rel !== '' && !isAbsolute(rel) && rel.split(sep)[0] !== '..'
+}
+
+function decodedPath(pathname: string): string | null {
+  try {
+    return decodeURIComponent(pathname)
+  } catch {
+    return null
+  }
+}
+
 /**
  * A picture the app asks of the object store's root (not one of the app's own files): the
  * stand-in draws it.
@@ -48,14 +69,17 @@ const MIME: Record<string, string> = {
 function isPictureOfTheStore(path: string, distDir: string | undefined): boolean {
   if (!/\.(png|jpe?g|gif|webp|svg)$/i.test(path) || /^\/(src|node_modules|@)/.test(path)) return false
   const root = resolve(distDir ?? 'public')
-  const file = normalize(join(root, decodeURIComponent(path)))
-  return !(file.startsWith(root) && existsSync(file))
+  const decoded = decodedPath(path)
+  if (decoded === null) return false
+  const file = normalize(join(root, decoded))
+  return isInsideFolder(root, file) && !existsSync(file)
 }
 
 function serveDist(distDir: string, pathname: string, res: ServerResponse): void {
   const root = resolve(distDir)
-  const file = normalize(join(root, decodeURIComponent(pathname)))
-  if (file.startsWith(root) && existsSync(file) && statSync(file).isFile()) {
+  const decoded = decodedPath(pathname)
+  const file = decoded === null ? '' : normalize(join(root, decoded))
+  if (file && isInsideFolder(root, file) && existsSync(file) && statSync(file).isFile()) {
     sendBuffer(res, 200, readFileSync(file), MIME[extname(file)] ?? 'application/octet-stream')
     return
   }
@@ -132,10 +156,40 @@ async function handleApi(store: Store, service: Service, path: string, req: Inco
   else sendJson(res, status, body)
 }
 
-async function handleControl(store: Store, name: string, req: IncomingMessage, res: ServerResponse, origin: string) {
-  const url = new URL(req.url ?? '/', origin)
-  const { fields } = await parseBody(req)
-  const params: Record<string, unknown> = { ...Object.fromEntries(url.searchParams), ...fields }
+function isOwnHost(req: IncomingMessage, ownHosts: readonly string[]): boolean {
+  return ownHosts.includes(String(req.headers.host ?? '').toLowerCase())
+}
+
+export const CONTROL_SECRET_HEADER = 'x-kvr-control'
+
+function sameSecret(given: unknown, secret: string): boolean {
+  if (typeof given !== 'string') return false
+  const a = Buffer.from(given)
+  const b = Buffer.from(secret)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+/**
+ * Why a request may not drive the test control, or null. Only the stand-in's own callers reach it:
+ * a POST with a JSON body (which no other web page can send without the browser asking first), to
+ * the stand-in's own loopback host and port (no rebound name), carrying the secret of this start.
+ */
+export function controlRefusal(req: IncomingMessage, ownHosts: readonly string[], secret: string): { status: number; error: string } | null {
+  if (!isLoopback(req)) return { status: 403, error: 'loopback only' }
+  if (!isOwnHost(req, ownHosts)) return { status: 403, error: 'foreign host' }
+  if (req.method !== 'POST') return { status: 405, error: 'POST only' }
+  if (!isJsonRequest(req)) return { status: 415, error: 'JSON body only' }
+  if (!sameSecret(req.headers[CONTROL_SECRET_HEADER], secret)) return { status: 403, error: 'control secret required' }
+  return null
+}
+
+async function handleControl(store: Store, name: string, req: IncomingMessage, res: ServerResponse) {
+  let params: Record<string, unknown>
+  try {
+    params = (await parseBody(req)).fields
+  } catch {
+    return sendJson(res, 413, { ok: false, error: 'body too large' })
+  }
   switch (name) {
     case 'reset':
       store.reset()
@@ -189,6 +243,8 @@ async function handleControl(store: Store, name: string, req: IncomingMessage, r
 export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const store = new Store()
   const host = options.host ?? '127.0.0.1'
+  const controlSecret = randomBytes(24).toString('hex')
+  let ownHosts: string[] = []
   let origin = ''
   let vite: { middlewares: (req: IncomingMessage, res: ServerResponse, next: () => void) => void; close(): Promise<void> } | null = null
 
@@ -206,17 +262,22 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     const path = url.pathname
     const handle = async () => {
       if (path.startsWith('/__control/')) {
-        if (!isLoopback(req)) return sendJson(res, 403, { ok: false })
-        return handleControl(store, path.slice('/__control/'.length), req, res, origin)
+        const refused = controlRefusal(req, ownHosts, controlSecret)
+        if (refused) return sendJson(res, refused.status, { ok: false, error: refused.error })
+        return handleControl(store, path.slice('/__control/'.length), req, res)
       }
       const api = /^\/(vq|hx)(\/.*)$/.exec(path)
       if (api) return handleApi(store, api[1] as Service, api[2], req, res, origin)
       const page = pages.get(path)
+      // the development plays answer only under the stand-in's own name, never a rebound one
+      if (page && path.startsWith('/__dev/') && !isOwnHost(req, ownHosts)) {
+        return sendJson(res, 403, { ok: false, errMsg: 'foreign host' })
+      }
       if (page) return page(store, req, res, origin)
       const upload = /^\/uploads\/([\w.-]+)$/.exec(path)
       if (upload) {
-        const file = uploads.get(upload[1])
-        return file ? sendBuffer(res, 200, file.data, file.type || 'application/octet-stream') : sendText(res, 404, 'not found')
+        if (!serveUpload(upload[1], res)) sendText(res, 404, 'not found')
+        return
       }
       if (/^\/(assets|files|oss)\//.test(path)) {
         const file = staticFiles.get(path)
@@ -234,7 +295,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     })
   })
 
-  const wss = new WebSocketServer({ noServer: true })
+  const wss = new WebSocketServer({ noServer: true, maxPayload: SOCKET_MAX_PAYLOAD })
   const open = new Set<WebSocket>()
   server.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', origin).pathname
@@ -259,11 +320,13 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   await new Promise<void>((r) => server.listen(options.port ?? 0, host, r))
   const port = (server.address() as AddressInfo).port
   origin = `http://${host}:${port}`
+  ownHosts = [`${host}:${port}`, `localhost:${port}`]
 
   return {
     url: origin,
     port,
     store,
+    controlSecret,
     async close() {
       for (const ws of open) ws.terminate()
       for (const hook of store.resetHooks) hook()

@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import { createStandIn, type StandIn } from '../devserver/server'
+import { CONTROL_SECRET_HEADER, createStandIn, type StandIn } from '../devserver/server'
 import type { FrameLogEntry, RequestLogEntry, UnknownPictureEntry } from '../devserver/store'
 
 // Each worker runs its own stand-in over the built app; each test starts from the seed.
@@ -7,12 +7,15 @@ import type { FrameLogEntry, RequestLogEntry, UnknownPictureEntry } from '../dev
 export type { RequestLogEntry as LogEntry, FrameLogEntry as FrameEntry } from '../devserver/store'
 
 export class StandInControl {
-  constructor(readonly url: string) {}
+  constructor(
+    readonly url: string,
+    private readonly secret: string,
+  ) {}
 
   async call<T = Record<string, unknown>>(name: string, params: Record<string, unknown> = {}): Promise<T> {
     const res = await fetch(`${this.url}/__control/${name}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', [CONTROL_SECRET_HEADER]: this.secret },
       body: JSON.stringify(params),
     })
     return (await res.json()) as T
@@ -53,7 +56,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   appUrl: async ({ standIn }, use) => use(standIn.url),
   baseURL: async ({ standIn }, use) => use(standIn.url),
   control: async ({ standIn }, use) => {
-    const control = new StandInControl(standIn.url)
+    const control = new StandInControl(standIn.url, standIn.controlSecret)
     await control.reset()
     await use(control)
   },

@@ -85,7 +85,8 @@ describe('relationship of the stand-in', () => {
 })
 
 describe('chat picture upload of the stand-in', () => {
-  const file = (name: string, type: string): UploadedFile => ({ field: 'file', name, type, data: Buffer.from('x') })
+  const JPEG = Buffer.from('ffd8ffe000104a464946', 'hex')
+  const file = (name: string, type: string, data = JPEG): UploadedFile => ({ field: 'file', name, type, data })
 
   it('keeps a picture and answers its address', () => {
     const reply = call(new Store(), 'hx', CHAT_UPLOAD_PATH, 1001, {}, { method: 'POST', files: [file('a.JPG', 'image/jpeg')] })
@@ -94,7 +95,7 @@ describe('chat picture upload of the stand-in', () => {
   })
 
   it.each([
-    ['another kind of file', { method: 'POST', files: [file('a.pdf', 'application/pdf')] }, 1001, 400],
+    ['another kind of file', { method: 'POST', files: [file('a.pdf', 'application/pdf', Buffer.from('%PDF-1.4'))] }, 1001, 400],
     ['no file', { method: 'POST', files: [] }, 1001, 400],
     ['no login', { method: 'POST', files: [file('a.png', 'image/png')] }, null, 401],
   ])('refuses %s', (_, extra, as, code) => {

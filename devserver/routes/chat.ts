@@ -1,4 +1,5 @@
-import { control, keepUpload } from '../registry'
+import { control } from '../registry'
+import { keepUpload } from '../uploads'
 import { actingCustomer, customerById, hxFail, hxOk, route, unauthorized, vqOk, type Ctx } from '../router'
 import type { Store } from '../store'
 import { chatMessages, type StoredMessage } from '../seed/chat'
@@ -16,7 +17,6 @@ export const RELATIONSHIP_PATH = '/app/circle/user/friendRelationship'
 export const CHAT_UPLOAD_PATH = '/app/circle/file/uploadNoCheck'
 
 const PRIVATE_TYPES = new Set([2, 3, 4, 5, 20, 21, 22, 23, 24])
-const PICTURE_EXTENSIONS = /\.(jpe?g|png|gif|bmp|webp)$/i
 const MAX_PAGE_SIZE = 100
 
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
@@ -186,8 +186,8 @@ route('hx', CHAT_UPLOAD_PATH, (ctx) => {
   if (!ctx.customer) return unauthorized(ctx)
   const file = ctx.files.find((f) => f.field === 'file')
   if (!file || !file.data.length) return hxFail('缺少文件', 400)
-  if (!file.type.startsWith('image/') && !PICTURE_EXTENSIONS.test(file.name)) return hxFail('只支持图片上传', 400)
-  return hxOk(keepUpload(file, ctx.origin), '上传成功')
+  const kept = keepUpload(file, ctx.origin)
+  return kept.ok ? hxOk(kept.url, '上传成功') : hxFail(kept.message, 400)
 })
 
 // Arranges that one customer blocked another ({ customerId, targetUserId, blocked: false } lifts it).

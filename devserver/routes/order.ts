@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { parseBody, sendText } from '../http'
-import { control, keepUpload, page } from '../registry'
+import { control, page } from '../registry'
+import { keepUpload } from '../uploads'
 import { customerById, route, unauthorized, vqFail, vqOk, type Ctx } from '../router'
 import type { Customer, Store } from '../store'
 import { backendTime } from '../seed/chat'
@@ -177,11 +178,12 @@ route('vq', '/customer/customerOrderUpload', (ctx) => {
   if (!ctx.customer) return uploadReply(401, 'token已过期')
   const file = ctx.files.find((f) => f.field === 'file')
   if (!file || !file.data.length) return uploadReply(201, '请选择照片')
-  if (!file.type.startsWith('image/')) return uploadReply(201, '请上传图片')
   const customer = customers(ctx.store).find((c) => String(c.c_id) === String(ctx.customer?.c_id))
   if (!customer) return uploadReply(201, '用户不存在')
   if (customer.face_url && ticketsInUse(ctx.store, customer).length) return uploadReply(201, '存在正在使用的票，禁止修改人脸图片')
-  customer.face_url = keepUpload(file, ctx.origin)
+  const kept = keepUpload(file, ctx.origin)
+  if (!kept.ok) return uploadReply(201, kept.message)
+  customer.face_url = kept.url
   return uploadReply(200, '上传成功', { face_url: customer.face_url })
 })
 

@@ -112,6 +112,31 @@ describe('the messaging socket', () => {
     expect(chatMessages(standIn().store)).toEqual([])
   })
 
+  it('acknowledges a repeated message again but keeps and delivers it once; another sender may use the same id', async () => {
+    const sender = await authenticated(1001)
+    const receiver = await authenticated(1002)
+    await control('socketWithholdAck', { customerId: 1001 })
+    sender.send({ type: 2, messageId: 'm-again', targetId: 1002, content: 'hi' })
+    sender.send({ type: 2, messageId: 'm-again', targetId: 1002, content: 'hi' })
+    await sender.next((f) => f.type === 6 && f.messageId === 'm-again')
+    receiver.send({ type: 2, messageId: 'm-again', targetId: 1001, content: 'yo' })
+    await sender.next((f) => f.type === 2)
+    await settle()
+    expect(receiver.frames.filter((f) => f.type === 2)).toHaveLength(1)
+    expect(chatMessages(standIn().store).map((m) => [m.senderId, m.messageId])).toEqual([
+      [1001, 'm-again'],
+      [1002, 'm-again'],
+    ])
+  })
+
+  it('closes a connection that sends a frame over 64 kB', async () => {
+    const c = await authenticated(1001)
+    const closed = new Promise<number>((r) => c.ws.once('close', (code) => r(code)))
+    c.send({ type: 2, messageId: 'big', targetId: 1002, content: 'x'.repeat(64 * 1024) })
+    expect(await closed).toBe(1009)
+    expect(chatMessages(standIn().store)).toEqual([])
+  })
+
   it('withholds the next acknowledgement when told to', async () => {
     const c = await authenticated(1001)
     await control('socketWithholdAck', { customerId: 1001 })

@@ -116,9 +116,16 @@ export function keepPrivateFrame(store: Store, frame: Record<string, unknown>, n
   return message
 }
 
+/** A message the sender already got through: a repeat of one whose acknowledgement was lost. */
+function alreadyKept(store: Store, sender: number, messageId: unknown): boolean {
+  if (messageId == null || messageId === '') return false
+  return chatMessages(store).some((m) => m.senderId === sender && m.messageId === String(messageId))
+}
+
 function handlePrivateFrame(store: Store, sender: number, frame: Record<string, unknown>): void {
   const receiver = customerById(store, frame.targetId)
   if (!receiver || String(receiver.c_id) === String(sender)) return
+  if (alreadyKept(store, sender, frame.messageId)) return
   const me = customerById(store, sender)
   const stamped = pushedForm({
     ...frame,
