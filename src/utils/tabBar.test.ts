@@ -91,6 +91,15 @@ describe('refreshUnreadBadge', () => {
     expect(warn).toHaveBeenCalledWith('更新未读角标失败', expect.anything())
   })
 
+  it('asks once for a forced refresh whose total changes the count, even with a stale stamp', async () => {
+    localStorage.removeItem('last_unread_update')
+    backend.on(UNREAD_SUMMARY_PATH, () => summary('5'))
+    await refreshUnreadBadge(3, true)
+    await flushPromises()
+    expect(backend.to(UNREAD_SUMMARY_PATH)).toHaveLength(1)
+    expect([useUserStore().unreadCount, shown()]).toEqual([5, '5'])
+  })
+
   it('asks the server at most once per 30 s unless forced, and a forced refresh leaves the stamp alone', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2024-05-03T08:00:00Z'))

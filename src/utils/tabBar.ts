@@ -31,6 +31,22 @@ function stampIsFresh(now: number): boolean {
   return now - last < UNREAD_REFRESH_INTERVAL_MS
 }
 
+let takingServerTotal = false
+
+/**
+ * Takes the server's unread total into the store and onto the tab. The store's own unforced
+ * refresh that a changed count sets off has nothing newer to ask for.
+ */
+export function showUnreadTotal(total: number, index: number = MESSAGE_TAB_INDEX): void {
+  takingServerTotal = true
+  try {
+    useUserStore().updateUnreadCount(total)
+  } finally {
+    takingServerTotal = false
+  }
+  setTabBadge(total, index)
+}
+
 /**
  * Shows the store's count at once, then, while logged in, reads the true total from the server
  * unless an unforced refresh did so less than 30 s ago. A forced refresh always asks and leaves
@@ -42,7 +58,7 @@ export async function refreshUnreadBadge(index: number = MESSAGE_TAB_INDEX, forc
   setTabBadge(shown, index)
   // Logged out (a log-out sets the count to 0) there is nothing to count, and a request without
   // a token would be answered by opening the login page.
-  if (!getAuthToken()) return
+  if (!getAuthToken() || (takingServerTotal && !force)) return
   if (!force) {
     const now = Date.now()
     if (stampIsFresh(now)) return
@@ -62,8 +78,7 @@ export async function refreshUnreadBadge(index: number = MESSAGE_TAB_INDEX, forc
         },
       })
     })
-    store.updateUnreadCount(total)
-    setTabBadge(total, index)
+    showUnreadTotal(total, index)
   } catch (reason) {
     console.warn('更新未读角标失败', reason instanceof Error ? reason.message : reason)
     setTabBadge(shown, index)

@@ -193,6 +193,29 @@ describe('token renewal', () => {
   })
 
   it.each`
+    case                 | renewal
+    ${'it succeeded'}    | ${undefined}
+    ${'it was refused'}  | ${{ body: { code: 205, msg: '登录已失效' } }}
+  `('renews once for a burst whose 401 answers arrive after the renewal, when $case', async ({ renewal }) => {
+    loggedIn()
+    renewingBackend(renewal)
+    // the later answers of the burst come back only once the first one's renewal is over
+    let releaseLater: () => void = () => {}
+    const later = new Promise<void>((r) => (releaseLater = r))
+    backend.on('/slow', async (req) => {
+      await later
+      return req.token === NEW ? { body: { code: 200, data: req.token } } : { body: { code: 401 } }
+    })
+    const first = call('hx', '/x', { fail: true })
+    const rest = [call('hx', '/slow', { fail: true }), call('vq', '/slow', { fail: true })]
+    await first
+    releaseLater()
+    const outcomes = (await Promise.all(rest)).map((r) => r.outcome.kind)
+    expect(backend.to('/customer/autoLogin')).toHaveLength(1)
+    expect(outcomes).toEqual(renewal ? ['login', 'login'] : ['success', 'success'])
+  })
+
+  it.each`
     missing
     ${'refresh token'}
     ${'customer record'}

@@ -338,6 +338,24 @@ function showTransportToast(failure: TransportFailure): void {
 }
 
 let renewal: Promise<boolean> | null = null
+/** Per login state, a token whose renewal failed: later 401 answers to its requests need no second try. */
+const unrenewableTokens = new WeakMap<UserStore, string>()
+
+function isUnrenewable(token: string): boolean {
+  try {
+    return token !== '' && unrenewableTokens.get(useUserStore()) === token
+  } catch {
+    return false
+  }
+}
+
+function markUnrenewable(token: string): void {
+  try {
+    unrenewableTokens.set(useUserStore(), token)
+  } catch {
+    // no store: nothing to remember it in
+  }
+}
 
 async function renewLogin(): Promise<boolean> {
   getUserInfo()
@@ -436,7 +454,7 @@ async function send(
   }
   if (code === ResponseCode.TokenExpired && !exempt) {
     // A request is repeated at most once: a second 401 means the renewal did not help.
-    if (attempt > 0 || !getRrefreshToken() || !hasCustomerFields(getUserInfo())) {
+    if (attempt > 0 || !getRrefreshToken() || !hasCustomerFields(getUserInfo()) || isUnrenewable(token)) {
       hrefLogin()
       handlers.complete()
       handlers.settled({ kind: 'login', body })
@@ -447,7 +465,10 @@ async function send(
     // Sent before a renewal that has finished since: the new token only needs trying.
     const renewed = current && current !== token ? true : await sharedRenewal()
     if (renewed) await send(service, path, data, method, handlers, attempt + 1)
-    else handlers.settled({ kind: 'login', body })
+    else {
+      markUnrenewable(token)
+      handlers.settled({ kind: 'login', body })
+    }
     return
   }
   handlers.fail(body)

@@ -6,6 +6,7 @@ import { PAGE_CONTEXT } from '@/platform/navigation'
 import { fakePageContext } from '@/test/fakePageContext'
 import type { RequestCallbacks } from '@/utils/vqBase'
 import type { ChatSummary } from '@/utils/chat/summary'
+import { useUserStore } from '@/stores/user'
 import MessagePage from './message.vue'
 
 const backend = vi.hoisted(() => ({
@@ -68,10 +69,10 @@ async function openTab() {
 }
 
 /** Answers the newest summary request still waiting. */
-async function answerSummaries(result: unknown, index = backend.calls.length - 1) {
+async function answerSummaries(result: unknown, index = backend.calls.length - 1, message = '0') {
   const call = backend.calls[index]
   expect(call.path).toBe('/app/im/ChatMessage/getChatSummaryList')
-  call.callbacks.success?.({ code: 200, success: true, message: '0', result } as never)
+  call.callbacks.success?.({ code: 200, success: true, message, result } as never)
   await flushPromises()
 }
 
@@ -98,13 +99,14 @@ afterEach(() => {
 })
 
 describe('messages tab', () => {
-  it('lists the server summaries in the server order and refreshes the badge by force', async () => {
+  it('lists the server summaries in the server order and takes the badge total from the same one request', async () => {
     await openTab()
-    await answerSummaries(SERVER_LIST)
+    await answerSummaries(SERVER_LIST, 0, '150')
     expect(names()).toEqual(['系统通知', '用户1002', '用户1003'])
     expect(wrapper.findAll('[data-unread]').map((b) => b.text())).toEqual(['99+'])
     expect(wrapper.find('[data-time]').text()).toBe('1小时前')
-    expect(badge.refresh).toHaveBeenCalledWith(3, true)
+    expect(backend.calls).toHaveLength(1)
+    expect(useUserStore().unreadCount).toBe(150)
   })
 
   it('moves the partner of a live frame to the top with its count', async () => {
