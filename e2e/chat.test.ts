@@ -97,6 +97,37 @@ test.describe('private chat', () => {
     await a.context.close()
   })
 
+  test('a text whose acknowledgement was lost, sent again, reaches the peer once and shows once after a reload', async ({ browser, control }) => {
+    test.setTimeout(45_000)
+    const a = await customerPage(browser, control, 1001)
+    const b = await customerPage(browser, control, 1002)
+    await b.page.goto(chatWith(1001, '小鱼'))
+    await a.page.goto(chatWith(1002, '阿杰'))
+    await authenticated(control, 1001)
+    await authenticated(control, 1002)
+    await expect(a.page.locator('.card__name')).toContainText('阿杰')
+
+    await control.call('socketWithholdAck', { customerId: 1001 })
+    await send(a.page, '回执丢了')
+    // the server kept it and the peer has it; only the answer to 小鱼 got lost
+    await expect(bubbles(b.page)).toHaveText(['回执丢了'])
+    await expect(a.page.getByText('消息发送失败，请重试')).toBeVisible({ timeout: 8000 })
+    await a.page.getByRole('button', { name: '发送' }).click()
+    await expect(bubbles(a.page)).toHaveText(['回执丢了'])
+    await expect(input(a.page)).toHaveValue('')
+
+    const { messages } = await control.call<{ messages: Array<{ content: string }> }>('chatHistory', { customerId: 1001, peerId: 1002 })
+    expect(messages.map((m) => m.content)).toEqual(['回执丢了'])
+    await a.page.reload()
+    await expect(a.page.locator('.card__name')).toContainText('阿杰')
+    await expect(bubbles(a.page)).toHaveText(['回执丢了'])
+    await expect(bubbles(b.page)).toHaveText(['回执丢了'])
+    expect(a.errors).toEqual([])
+    expect(b.errors).toEqual([])
+    await a.context.close()
+    await b.context.close()
+  })
+
   test('a picture sent from the album shows in the peer\'s chat', async ({ browser, control }) => {
     const a = await customerPage(browser, control, 1001)
     const b = await customerPage(browser, control, 1002)

@@ -424,6 +424,9 @@ export function useChatConversation(options: ChatConversationOptions) {
 
   /** An acknowledged frame of this page, listed as sent. */
   function appendSent(frame: ChatMessage): void {
+    // a repeat the server acknowledged again is the message already listed
+    const key = messageKey(frame)
+    if (messages.value.some((e) => messageKey(e) === key)) return
     messages.value = [...messages.value, frame]
   }
 

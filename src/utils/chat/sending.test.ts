@@ -5,7 +5,7 @@ import type { ChatMessage } from './types'
 
 const SELF: CustomerInfo = { c_id: 1001, name: '小鱼', head_url: 'https://x/me.png', is_black: 0 }
 
-function setup(over: { self?: CustomerInfo; blockedByPeer?: boolean; authenticated?: boolean; peerId?: number } = {}) {
+function setup(over: { self?: CustomerInfo; blockedByPeer?: boolean; authenticated?: boolean; peerId?: number; nextId?: () => string } = {}) {
   let authenticated = over.authenticated ?? true
   const socket = {
     isAuthenticated: vi.fn(() => authenticated),
@@ -25,7 +25,7 @@ function setup(over: { self?: CustomerInfo; blockedByPeer?: boolean; authenticat
     peerName: () => '阿杰',
     ownAvatar: () => 'https://x/me.png',
     blockedByPeer: () => over.blockedByPeer ?? false,
-    nextId: () => '4242010100000',
+    nextId: over.nextId ?? (() => '4242010100000'),
     toast,
     showLoading,
     hideLoading,
@@ -64,6 +64,32 @@ describe('sending a chat message', () => {
     expect(t.delivered).toHaveBeenCalledWith(frame)
     expect(t.showLoading).toHaveBeenCalledWith('消息发送中...')
     expect(t.hideLoading).toHaveBeenCalled()
+  })
+
+  it.each`
+    case                                              | sends                                                   | ids
+    ${'the same text again after a lost answer'}      | ${[['你好', false], ['你好', true]]}                    | ${['m1', 'm1']}
+    ${'a text edited after a lost answer'}            | ${[['你好', false], ['你好呀', true]]}                  | ${['m1', 'm2']}
+    ${'the same text once the first was answered'}    | ${[['你好', true], ['你好', true]]}                     | ${['m1', 'm2']}
+    ${'a third try, then the same text anew'}         | ${[['你好', false], ['你好', false], ['你好', true], ['你好', true]]} | ${['m1', 'm1', 'm1', 'm2']}
+  `('gives $case the ids $ids', async ({ sends, ids }: { sends: Array<[string, boolean]>; ids: string[] }) => {
+    let n = 0
+    const t = setup({ nextId: () => `m${++n}` })
+    for (const [text, answered] of sends) {
+      t.socket.send.mockResolvedValueOnce(answered)
+      await t.sender.send(2, text)
+    }
+    expect(t.socket.send.mock.calls.map(([frame]) => frame.messageId)).toEqual(ids)
+    expect(t.delivered).toHaveBeenCalledTimes(sends.filter(([, answered]) => answered).length)
+  })
+
+  it('gives a picture after a lost text answer an id of its own', async () => {
+    let n = 0
+    const t = setup({ nextId: () => `m${++n}` })
+    t.socket.send.mockResolvedValueOnce(false)
+    await t.sender.send(2, '你好')
+    await t.sender.send(3, 'https://oss.example/p.jpg')
+    expect(t.socket.send.mock.calls.map(([frame]) => frame.messageId)).toEqual(['m1', 'm2'])
   })
 
   it('sends a picture as its address with media type 1, without any text', async () => {

@@ -42,6 +42,12 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 export function createChatSender(deps: ChatSenderDeps) {
   const busy = ref(false)
+  /**
+   * The text that last went out without an acknowledgement. The server may have kept it and only
+   * the answer got lost, so the same text sent again keeps its id and the server and the peer
+   * can tell it is a repeat; an edited text is a new message.
+   */
+  let unconfirmed: { content: string; messageId: string } | null = null
 
   /** The refusal that applies before anything is sent, or null. */
   function refusal(type: number, content: string): string | null {
@@ -74,9 +80,14 @@ export function createChatSender(deps: ChatSenderDeps) {
     return deps.socket.isAuthenticated()
   }
 
+  function messageIdFor(type: number, content: string): string {
+    if (type === ChatType.text && unconfirmed?.content === content) return unconfirmed.messageId
+    return deps.nextId()
+  }
+
   function buildFrame(type: number, content: string): ChatMessage {
     const self = deps.self()
-    const messageId = deps.nextId()
+    const messageId = messageIdFor(type, content)
     return {
       messageId,
       id: messageId,
@@ -130,7 +141,10 @@ export function createChatSender(deps: ChatSenderDeps) {
           await reconnect()
           return 'failed'
         }
-        return await transmit(buildFrame(type, content))
+        const frame = buildFrame(type, content)
+        const outcome = await transmit(frame)
+        if (type === ChatType.text) unconfirmed = outcome === 'sent' ? null : { content, messageId: frame.messageId as string }
+        return outcome
       } catch (error) {
         console.error('[chat] sending stopped', error)
         deps.toast('网络正在连接中..，请稍后重试')
