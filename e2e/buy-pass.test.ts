@@ -131,6 +131,63 @@ test.describe('buying a pass', () => {
     expect(errors).toEqual([])
   })
 
+  test('a payment whose status queries fail offline lands on the success page once the network is back', async ({ page, context, control }) => {
+    const errors = watchPageErrors(page)
+    await loginAs(page, control, 1001)
+    await openProduct(page, DAY_PASS)
+    await page.getByTestId('agreement-check').click()
+    const cashier = await buyAndOpenCashier(page)
+    await expect(cashier.getByText('￥68')).toBeVisible()
+
+    // the network goes while the customer is away; the order gets paid meanwhile
+    let failedQueries = 0
+    page.on('requestfailed', (r) => void (r.url().includes('/public/queryOrder') && (failedQueries += 1)))
+    await context.setOffline(true)
+    await cashier.close()
+    const [order] = (await control.call<Purchases>('purchases', { c_id: 1001 })).orders
+    for (let i = 0; i < 3; i++) {
+      await expect.poll(() => failedQueries).toBe(i + 1)
+      await page.clock.runFor(5000)
+    }
+    // the polling has given up, and the result page's code does not load offline
+    await page.clock.runFor(4000)
+    expect(await page.evaluate(() => window.__kvr?.pages().map((p) => p.route).at(-1))).toBe('pages/tickets/details')
+    await control.call('payOrder', { order_id: order.order_id })
+
+    await context.setOffline(false)
+    // the browser's emulated network does not tell the page it is back, as a phone's would
+    await page.evaluate(() => window.dispatchEvent(new Event('online')))
+    await expect(page.getByText('支付成功')).toBeVisible({ timeout: 10_000 })
+    expect(await page.evaluate(() => window.__kvr?.pages().map((p) => p.route))).toEqual(['pages/tickets/pay_status'])
+    expect(errors).toEqual([])
+  })
+
+  for (const [what, answer] of [
+    ['a body without code', { body: { msg: 'ok', data: { order_id: 1 } } }],
+    ['an HTML 502', { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
+    ['an empty 200', { status: 200 }],
+  ] as const) {
+    test(`order creation and payment answered with ${what} end the loading and say "响应错误！"`, async ({ page, control }) => {
+      const errors = watchPageErrors(page)
+      await loginAs(page, control, 1001)
+      await openProduct(page, DAY_PASS)
+      await page.getByTestId('agreement-check').click()
+
+      await control.arrange('vq', '/order/createOrder', answer)
+      await page.getByRole('button', { name: '立即购买' }).click()
+      await expect(page.getByText('响应错误！')).toBeVisible()
+      await expect(page.getByText('订单生成中...')).toBeHidden()
+
+      await control.arrange('vq', '/order/payOrder', answer)
+      await page.clock.fastForward(BUY_THROTTLE_MS)
+      await page.getByRole('button', { name: '立即购买' }).click()
+      await expect.poll(async () => (await requestsTo(control, '/order/payOrder')).length).toBe(1)
+      await expect(page.getByText('响应错误！')).toBeVisible()
+      await expect(page.getByText('订单生成中...')).toBeHidden()
+      expect(errors).toEqual([])
+    })
+  }
+
   test('the photo booking opens the chat with the service account', async ({ page, control }) => {
     await loginAs(page, control, 1001)
     await openProduct(page, DAY_PASS)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { createPageHost, type PageEventName, type PageHost } from './pageHost'
 import { appConfig } from '@/pages'
@@ -25,6 +25,25 @@ function hostWithLog() {
 const routes = (host: PageHost) => host.currentPages().map((p) => p.route.split('/').pop())
 
 describe('page host navigation', () => {
+  it.each(['navigateTo', 'redirectTo', 'reLaunch'] as const)('answers a %s to a page whose code cannot load as failed and keeps the stack', async (method) => {
+    let offline = true
+    const host = createPageHost({
+      config: appConfig,
+      loadComponent: async (route) => {
+        if (offline && route === 'pages/tickets/pay_status') throw new TypeError('Failed to fetch dynamically imported module')
+        return Blank
+      },
+      waitForMount: false,
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await host.reLaunch('/pages/tickets/index')
+    await host.navigateTo('/pages/tickets/details')
+    await expect(host[method]('/pages/tickets/pay_status?status=success')).resolves.toEqual({ ok: false, errMsg: expect.stringMatching(new RegExp(`^${method}:fail`)) })
+    expect(routes(host)).toEqual(['index', 'details'])
+    offline = false
+    await expect(host[method]('/pages/tickets/pay_status?status=success')).resolves.toEqual({ ok: true })
+  })
+
   it('pushes, hides the page below and shows it again on back', async () => {
     const { host, log } = hostWithLog()
     await host.reLaunch('/pages/fishPond/fishPond')

@@ -129,6 +129,17 @@ export function createPageHost(options: PageHostOptions) {
     return run
   }
 
+  /**
+   * One navigation at a time; one that throws (a page whose code cannot load, offline) answers
+   * its failure like any refusal, so no caller is left with a rejected promise.
+   */
+  function navigation(method: string, op: () => Promise<NavResult>): Promise<NavResult> {
+    return serial(op).catch((error: unknown) => {
+      console.error(`[page host] ${method} failed`, error)
+      return { ok: false, errMsg: `${method}:fail ${error instanceof Error ? error.message : String(error)}` }
+    })
+  }
+
   function notify() {
     for (const l of changeListeners) l()
   }
@@ -194,7 +205,7 @@ export function createPageHost(options: PageHostOptions) {
   }
 
   function navigateTo(url: string): Promise<NavResult> {
-    return serial(async () => {
+    return navigation('navigateTo', async () => {
       const r = resolve(url, 'navigateTo')
       if ('ok' in r) return r
       if (isTab(r.route)) return { ok: false, errMsg: 'navigateTo:fail can not navigateTo a tab page' }
@@ -208,7 +219,7 @@ export function createPageHost(options: PageHostOptions) {
   }
 
   function redirectTo(url: string): Promise<NavResult> {
-    return serial(async () => {
+    return navigation('redirectTo', async () => {
       const r = resolve(url, 'redirectTo')
       if ('ok' in r) return r
       if (isTab(r.route)) return { ok: false, errMsg: 'redirectTo:fail can not redirectTo a tab page' }
@@ -227,7 +238,7 @@ export function createPageHost(options: PageHostOptions) {
   }
 
   function reLaunch(url: string): Promise<NavResult> {
-    return serial(async () => {
+    return navigation('reLaunch', async () => {
       const r = resolve(url, 'reLaunch')
       if ('ok' in r) return r
       const instance = await create(r.route, r.queryString)
@@ -246,7 +257,7 @@ export function createPageHost(options: PageHostOptions) {
   }
 
   function switchTab(url: string): Promise<NavResult> {
-    return serial(async () => {
+    return navigation('switchTab', async () => {
       const r = resolve(url, 'switchTab')
       if ('ok' in r) return r
       if (!isTab(r.route)) return { ok: false, errMsg: 'switchTab:fail can not switch to a page that is not a tab page' }

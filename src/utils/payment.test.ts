@@ -7,7 +7,7 @@ import type { RequestCallbacks } from '@/utils/vqBase'
 import {
   alipayLaunchLink,
   INVALID_PAY_URL,
-  isOpenablePayUrl,
+  openablePayUrl,
   launchPayment,
   handOffFailureText,
   HAND_OFF_FAILED,
@@ -167,6 +167,88 @@ describe('status polling', () => {
   })
 })
 
+describe('reaching the result page after a network gap', () => {
+  const failRoute = payStatusRoute('fail', 70001, 9101)
+  const successRoute = payStatusRoute('success', 70001, 9101)
+
+  /** A polling ended by three transport failures whose result page could not be opened. */
+  async function endedOffline() {
+    platform.reLaunch.mockResolvedValueOnce({ ok: false, errMsg: 'reLaunch:fail page could not load' } as never)
+    const poller = newPoller()
+    poller.pollOrderPayment({ order_no: 'MO1' }, 70001, 9101, successRoute)
+    for (let i = 0; i < 3; i++) {
+      if (i > 0) vi.advanceTimersByTime(5000)
+      answer('transport')
+    }
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.reLaunch.mock.calls).toEqual([[failRoute]])
+    return poller
+  }
+
+  it('tries the hand-over again until the result page opens', async () => {
+    platform.reLaunch.mockResolvedValueOnce({ ok: false, errMsg: 'reLaunch:fail' } as never).mockResolvedValueOnce({ ok: false, errMsg: 'reLaunch:fail' } as never)
+    const poller = newPoller()
+    poller.pollOrderPayment({ order_no: 'MO1' }, 70001, 9101, successRoute)
+    answer('paid')
+    await vi.advanceTimersByTimeAsync(2000)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(platform.reLaunch.mock.calls).toEqual([[successRoute], [successRoute], [successRoute]])
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(platform.reLaunch).toHaveBeenCalledTimes(3)
+    expect(queries()).toHaveLength(1)
+  })
+
+  it.each<[string, 'paid' | 'transport' | 'refused' | 'pending', string[], number]>([
+    ['a paid order goes to the success page', 'paid', [successRoute], 1],
+    ['still no network keeps trying the failure page', 'transport', [failRoute], 1],
+    ['a refusal goes to the failure page', 'refused', [failRoute], 1],
+    ['an order still open is polled again', 'pending', [], 2],
+  ])('when the network is back, one more query: %s', async (_name, reply, routes, queriesAfter) => {
+    const poller = await endedOffline()
+    poller.reconnected()
+    expect(queries()).toHaveLength(4)
+    answer(reply)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.reLaunch.mock.calls.slice(1)).toEqual(routes.map((r) => [r]))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(queries()).toHaveLength(3 + queriesAfter)
+  })
+
+  /** A paying page whose polling ended offline, the failure page not reached. */
+  async function pageEndedOffline() {
+    const page = payingPage()
+    page.api.pollOrderPayment({ order_no: 'MO1' }, 70001, 9101, successRoute)
+    platform.reLaunch.mockResolvedValueOnce({ ok: false, errMsg: 'reLaunch:fail' } as never)
+    for (let i = 0; i < 3; i++) {
+      if (i > 0) vi.advanceTimersByTime(5000)
+      answer('transport')
+    }
+    await vi.advanceTimersByTimeAsync(0)
+    return page
+  }
+
+  it.each([
+    ['the network comes back', () => window.dispatchEvent(new Event('online'))],
+    ['the app comes back to the front', (page: ReturnType<typeof payingPage>) => (page.ctx.emit('hide'), page.ctx.emit('show'))],
+  ])('asks once more when %s', async (_name, comeBack) => {
+    const page = await pageEndedOffline()
+    comeBack(page)
+    expect(queries()).toHaveLength(4)
+    answer('paid')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.reLaunch.mock.calls).toEqual([[failRoute], [successRoute]])
+  })
+
+  it('tries nothing more from a page that is gone', async () => {
+    const page = await pageEndedOffline()
+    page.ctx.emit('unload')
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(platform.reLaunch).toHaveBeenCalledTimes(1)
+    expect(queries()).toHaveLength(3)
+  })
+})
+
 describe('a hand-off that starts no payment app', () => {
   it.each([
     ['launchApp:fail 当前环境不支持此功能', '当前环境不支持此功能'],
@@ -198,17 +280,27 @@ describe('launchPayment', () => {
 
   const standIn = `${new URL(vqHostUrl).origin}/pay/cashier?no=MO1`
   it.each([
-    ['https://pay.example.com/c', 'development', true],
-    [standIn, 'development', true],
-    [standIn, 'browser', false],
-    ['http://127.0.0.1:9/pay/cashier', 'development', false],
-    ['http://pay.example.com/c', 'development', false],
-    ['javascript:alert(1)', 'development', false],
-    ['alipays://platformapi/startapp', 'development', false],
-    ['', 'development', false],
-    [null, 'development', false],
-  ] as const)('%j may be opened in %s: %s', (url, mode, allowed) => {
-    expect(isOpenablePayUrl(url, mode)).toBe(allowed)
+    ['https://pay.example.com/c', 'development', 'https://pay.example.com/c'],
+    [' https://pay.example.com/c\n', 'browser', 'https://pay.example.com/c'],
+    [standIn, 'development', standIn],
+    [standIn, 'browser', null],
+    ['https://user:pw@pay.example.com/c', 'browser', null],
+    ['https://pay.example.com@evil.example/c', 'browser', null],
+    ['http://127.0.0.1:9/pay/cashier', 'development', null],
+    ['http://pay.example.com/c', 'development', null],
+    ['javascript:alert(1)', 'development', null],
+    [' javascript:alert(1)', 'development', null],
+    ['alipays://platformapi/startapp', 'development', null],
+    ['', 'development', null],
+    [null, 'development', null],
+  ] as const)('%j in %s opens %j', (url, mode, opened) => {
+    expect(openablePayUrl(url, mode)).toBe(opened)
+  })
+
+  it('opens a pay URL with a leading blank as the trimmed address', async () => {
+    const r = await launchPayment('WX', ` ${PAY_URL}`)
+    expect(r.ok).toBe(true)
+    expect(handoff.openURL).toHaveBeenCalledExactlyOnceWith(PAY_URL)
   })
 
   it('opens nothing for a pay URL it does not trust', async () => {

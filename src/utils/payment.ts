@@ -1,6 +1,6 @@
 import { onBeforeUnmount } from 'vue'
 import { assetsUrl, platformMode, vqHostUrl } from '@/config'
-import { getSystemInfo, NOT_AVAILABLE, onHide, onShow, onUnload, reLaunch, showToast } from '@/platform'
+import { getSystemInfo, NOT_AVAILABLE, onHide, onNetworkStatusChange, onShow, onUnload, reLaunch, showToast } from '@/platform'
 import type { FacilityResult } from '@/platform'
 import { launchAppAction, openURL } from '@/platform/payment'
 import { queryWithCache } from '@/utils/vqBase'
@@ -14,6 +14,8 @@ export const POLL_INTERVAL_MS = 5000
 export const MAX_TRANSPORT_FAILURES = 3
 export const UNREADABLE_REPLY = '响应错误！'
 export const INVALID_PAY_URL = '支付地址无效，请稍后在我的订单中支付'
+/** How soon a hand-over to the result page that could not open is tried again. */
+export const HAND_OVER_RETRY_MS = 2000
 
 export const PAY_TYPES: readonly PayType[] = [
   { pay_type_id: 1, pay_type_name: '微信', pay_type_image: `${assetsUrl}/wxpay.png` },
@@ -41,31 +43,35 @@ function isLoopbackHost(hostname: string): boolean {
 }
 
 /**
- * Only https pay URLs leave the app; the development build also takes the stand-in's own cashier
- * on the loopback address it talks to.
+ * The pay URL as it may leave the app, or null. Only https addresses without a user name or
+ * password do; the development build also takes the stand-in's own cashier on the loopback
+ * address it talks to. Blanks around the address are the backend's, not part of it.
  */
-export function isOpenablePayUrl(url: unknown, mode: 'browser' | 'development' = platformMode): url is string {
-  if (typeof url !== 'string') return false
+export function openablePayUrl(url: unknown, mode: 'browser' | 'development' = platformMode): string | null {
+  if (typeof url !== 'string') return null
+  const address = url.trim()
   let parsed: URL
   try {
-    parsed = new URL(url)
+    parsed = new URL(address)
   } catch {
-    return false
+    return null
   }
-  if (parsed.protocol === 'https:') return true
-  if (mode !== 'development' || parsed.protocol !== 'http:') return false
+  if (parsed.username || parsed.password) return null
+  if (parsed.protocol === 'https:') return address
+  if (mode !== 'development' || parsed.protocol !== 'http:') return null
   let backend: URL
   try {
     backend = new URL(vqHostUrl)
   } catch {
-    return false
+    return null
   }
-  return isLoopbackHost(parsed.hostname) && parsed.origin === backend.origin
+  return isLoopbackHost(parsed.hostname) && parsed.origin === backend.origin ? address : null
 }
 
 /** Hands a pay URL to the phone: WeChat Pay opens it as it is, Alipay through its launch link. */
-export async function launchPayment(code: PayTypeCode, payUrl: string): Promise<FacilityResult> {
-  if (!isOpenablePayUrl(payUrl)) return { ok: false, errMsg: `launchPayment:fail ${INVALID_PAY_URL}` }
+export async function launchPayment(code: PayTypeCode, url: string): Promise<FacilityResult> {
+  const payUrl = openablePayUrl(url)
+  if (!payUrl) return { ok: false, errMsg: `launchPayment:fail ${INVALID_PAY_URL}` }
   if (code === 'WX') return openURL(payUrl)
   const link = alipayLaunchLink(payUrl)
   const { platform } = getSystemInfo()
@@ -96,9 +102,18 @@ interface PollTarget {
   successRoute: string
 }
 
+/** Where a finished polling goes, until the app has got there. */
+interface Ending {
+  route: string
+  /** Ended by transport failures: the server may well know better once the network is back. */
+  byTransport: boolean
+  target: PollTarget
+}
+
 /**
  * One paying page's polling: the pending payment, at most one timer, and the routes it ends on.
- * Replies that arrive after a stop belong to an earlier round and are dropped.
+ * Replies that arrive after a stop belong to an earlier round and are dropped. The hand-over to
+ * the result page is tried until it succeeds: offline, its code may not load.
  */
 export class PaymentPoller {
   private target: PollTarget | null = null
@@ -107,6 +122,9 @@ export class PaymentPoller {
   private inFlightRound = -1
   private transportFailures = 0
   private disposed = false
+  private ending: Ending | null = null
+  private handingOver = false
+  private handOverTimer: ReturnType<typeof setTimeout> | null = null
 
   /** The pending payment number ("" when none): the payment number or the order id. */
   get pending(): string {
@@ -123,6 +141,7 @@ export class PaymentPoller {
   pollOrderPayment(query: OrderQuery, orderId: unknown, ticketId: unknown, successRoute: string): void {
     if (this.disposed) return
     this.stop()
+    this.clearEnding()
     this.target = { query, orderId, ticketId, successRoute }
     this.transportFailures = 0
     this.timer = setInterval(() => this.ask(), POLL_INTERVAL_MS)
@@ -136,15 +155,29 @@ export class PaymentPoller {
     this.timer = null
   }
 
-  /** Polls again with the pending payment, if there is one. */
+  /** Polls again with the pending payment, if there is one; an ending not yet reached goes on. */
   resume(): void {
     const t = this.target
     if (t && !this.disposed) this.pollOrderPayment(t.query, t.orderId, t.ticketId, t.successRoute)
+    else this.reconnected()
+  }
+
+  /**
+   * The network is back or the app is in front again: a polling that ended by transport
+   * failures asks once more, since the order may have been paid meanwhile; any ending not yet
+   * reached is tried again.
+   */
+  reconnected(): void {
+    const ending = this.ending
+    if (!ending || this.disposed) return
+    if (ending.byTransport) this.askAfterGap(ending)
+    else this.handOver()
   }
 
   /** The page is gone: nothing may relaunch the app from here any more. */
   dispose(): void {
     this.stop()
+    this.clearEnding()
     this.target = null
     this.disposed = true
   }
@@ -155,37 +188,98 @@ export class PaymentPoller {
     const round = this.round
     this.inFlightRound = round
     const current = () => round === this.round && !this.disposed
-    queryWithCache('vq', '/public/queryOrder', { ...t.query }, 'GET', {
-      success: (body: unknown) => {
-        if (!current()) return
-        this.transportFailures = 0
-        const data = recordOf(recordOf(body)?.data)
-        if (!data) {
-          // a code-200 body's msg ("操作成功") says nothing about why it could not be read
-          showToast(UNREADABLE_REPLY)
-          return
-        }
-        if (data.status === 'success') this.finish(t.successRoute)
+    this.queryStatus(t, {
+      paid: () => current() && this.finish(t.successRoute),
+      open: () => {
+        if (current()) this.transportFailures = 0
       },
-      fail: (failure: unknown) => {
+      refused: () => current() && this.finish(payStatusRoute('fail', t.orderId, t.ticketId)),
+      unreachable: () => {
         if (!current()) return
-        if (!isRefusal(failure)) {
-          this.transportFailures += 1
-          if (this.transportFailures < MAX_TRANSPORT_FAILURES) return
-        }
-        this.finish(payStatusRoute('fail', t.orderId, t.ticketId))
+        this.transportFailures += 1
+        if (this.transportFailures >= MAX_TRANSPORT_FAILURES) this.finish(payStatusRoute('fail', t.orderId, t.ticketId), true)
       },
-      // once per call, also after a renewal and repeat, and when neither callback ran
       settled: () => {
         if (this.inFlightRound === round) this.inFlightRound = -1
       },
     })
   }
 
-  private finish(route: string): void {
+  /** One status query after a gap; meanwhile the pending hand-over waits for its answer. */
+  private askAfterGap(ending: Ending): void {
+    if (this.inFlightRound === this.round) return
+    const round = this.round
+    this.inFlightRound = round
+    this.clearHandOverTimer()
+    const t = ending.target
+    const current = () => this.ending === ending && !this.disposed
+    this.queryStatus(t, {
+      paid: () => current() && this.finish(t.successRoute),
+      // still open: the customer may yet pay, so the polling goes on
+      open: () => current() && this.pollOrderPayment(t.query, t.orderId, t.ticketId, t.successRoute),
+      refused: () => current() && this.finish(payStatusRoute('fail', t.orderId, t.ticketId)),
+      unreachable: () => current() && this.handOver(),
+      settled: () => {
+        if (this.inFlightRound === round) this.inFlightRound = -1
+      },
+    })
+  }
+
+  private queryStatus(
+    t: PollTarget,
+    on: { paid(): void; open(): void; refused(): void; unreachable(): void; settled(): void },
+  ): void {
+    queryWithCache('vq', '/public/queryOrder', { ...t.query }, 'GET', {
+      success: (body: unknown) => {
+        const data = recordOf(recordOf(body)?.data)
+        if (!data) {
+          // a code-200 body's msg ("操作成功") says nothing about why it could not be read
+          showToast(UNREADABLE_REPLY)
+          on.open()
+          return
+        }
+        if (data.status === 'success') on.paid()
+        else on.open()
+      },
+      fail: (failure: unknown) => (isRefusal(failure) ? on.refused() : on.unreachable()),
+      // once per call, also after a renewal and repeat, and when neither callback ran
+      settled: () => on.settled(),
+    })
+  }
+
+  private finish(route: string, byTransport = false): void {
+    const t = this.target ?? this.ending?.target
     this.stop()
     this.target = null
-    void reLaunch(route)
+    if (!t) return
+    this.ending = { route, byTransport, target: t }
+    this.handOver()
+  }
+
+  private handOver(): void {
+    const ending = this.ending
+    if (!ending || this.disposed || this.handingOver) return
+    this.clearHandOverTimer()
+    this.handingOver = true
+    void reLaunch(ending.route).then((r) => {
+      this.handingOver = false
+      if (this.ending !== ending) return
+      if (r.ok) {
+        this.ending = null
+        return
+      }
+      if (!this.disposed) this.handOverTimer = setTimeout(() => this.handOver(), HAND_OVER_RETRY_MS)
+    })
+  }
+
+  private clearHandOverTimer(): void {
+    if (this.handOverTimer !== null) clearTimeout(this.handOverTimer)
+    this.handOverTimer = null
+  }
+
+  private clearEnding(): void {
+    this.clearHandOverTimer()
+    this.ending = null
   }
 }
 
@@ -218,16 +312,24 @@ export function usePaymentPolling() {
   // the page on top also hears these when the app goes to the background and comes back
   onShow(() => poller.resume())
   onHide(() => poller.stop())
-  onUnload(() => poller.dispose())
-  onBeforeUnmount(() => poller.dispose())
+  const offNetwork = onNetworkStatusChange((status) => {
+    if (status.isConnected) poller.reconnected()
+  })
+  const dispose = () => {
+    offNetwork()
+    poller.dispose()
+  }
+  onUnload(dispose)
+  onBeforeUnmount(dispose)
 
   function handOver(code: PayTypeCode, payUrl: unknown, query: OrderQuery, start: PaymentStart, successRoute: string): PaymentStartResult {
-    if (!isOpenablePayUrl(payUrl)) {
+    const address = openablePayUrl(payUrl)
+    if (!address) {
       showToast(INVALID_PAY_URL)
       return 'failed'
     }
     poller.pollOrderPayment(query, start.orderId, start.ticketId, successRoute)
-    void launchPayment(code, payUrl).then((r) => {
+    void launchPayment(code, address).then((r) => {
       if (r.ok) return
       console.warn('[payment] hand-off failed', r.errMsg)
       // the order stays open and polled; the customer is told why no payment app came up
@@ -253,7 +355,10 @@ export function usePaymentPolling() {
           if (isRefusal(failure)) showToast(failureText(failure))
           resolve(isRefusal(failure) ? 'refused' : 'failed')
         },
-        settled: () => resolve('failed'),
+        settled: (outcome) => {
+          if (outcome.kind === 'unreadable') showToast(UNREADABLE_REPLY)
+          resolve('failed')
+        },
       })
     })
   }
