@@ -111,16 +111,29 @@ test.describe('SMS login', () => {
     await page.getByTestId('phone-input').fill(PHONE_1002)
     await page.getByTestId('agreement-box').click()
     await page.getByRole('button', { name: '获取验证码' }).click()
-    await expect(page.getByText('短信通道繁忙')).toBeVisible()
+    await expect(page.getByRole('alert')).toHaveText('短信通道繁忙')
+    await expect(page.getByText(`已发送验证码至${PHONE_1002}`)).toBeHidden()
     const resend = page.getByRole('button', { name: '重新获取' })
     await expect(resend).toBeVisible()
 
     await resend.click()
     await expect(page.getByText('120s 后可重新获取')).toBeVisible()
+    await expect(page.getByText(`已发送验证码至${PHONE_1002}`)).toBeVisible()
     await page.getByRole('button', { name: '返回' }).last().click()
     await page.getByRole('button', { name: '获取验证码' }).click()
     await expect(page.getByText(/\d+s 后可重新获取/)).toBeVisible()
     expect(await requestsTo(control, '/public/customerCode')).toHaveLength(2)
+  })
+
+  test('a code request that fails on the way shows its failure and starts no count-down', async ({ page, control }) => {
+    await control.arrange('vq', '/public/customerCode', { status: 502, body: '<html><body>502 Bad Gateway</body></html>' })
+    await page.goto(`/${LOGIN_ROUTE}`)
+    await page.getByTestId('phone-input').fill(PHONE_1002)
+    await page.getByTestId('agreement-box').click()
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByRole('alert')).toHaveText('验证码发送失败，请重试')
+    await expect(page.getByText(`已发送验证码至${PHONE_1002}`)).toBeHidden()
+    await expect(page.getByRole('button', { name: '重新获取' })).toBeVisible()
   })
 
   test('a wrong code is refused with the server\'s words and the popup stays', async ({ page, control }) => {

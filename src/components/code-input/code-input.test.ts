@@ -86,12 +86,29 @@ describe('sending the code', () => {
     answer(codeRequests()[0], 'refused')
     await nextTick()
     expect(resendText()).toBe('重新获取')
+    expect(wrapper.text()).not.toContain('已发送验证码至')
 
     await wrapper.find('.code-input__again').trigger('click')
     answer(codeRequests()[1], 'ok')
     await nextTick()
     expect(codeRequests()).toHaveLength(2)
     expect(resendText()).toBe('120s 后可重新获取')
+  })
+
+  it.each`
+    outcome                                                                        | line
+    ${{ kind: 'fail', reason: { code: 201, msg: '验证码发送过于频繁，请稍后再试' } }} | ${'验证码发送过于频繁，请稍后再试'}
+    ${{ kind: 'fail', reason: { errMsg: 'request:fail timeout' } }}                | ${'验证码发送失败，请重试'}
+    ${{ kind: 'unreadable', body: '<html>502</html>' }}                            | ${'验证码发送失败，请重试'}
+  `('shows $line instead of the sent line after $outcome.kind, with no count-down', async ({ outcome, line }) => {
+    await openWith('13800001002')
+    const [request] = codeRequests()
+    request.callbacks.complete?.()
+    request.callbacks.settled?.(outcome)
+    await nextTick()
+    expect(wrapper.get('[role="alert"]').text()).toBe(line)
+    expect(wrapper.text()).not.toContain('已发送验证码至')
+    expect(resendText()).toBe('重新获取')
   })
 
   it.each([
