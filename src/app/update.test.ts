@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { checkForUpdate, readUpdateInfo, toUpdateInfo, updatePageUrl, versionCode, type AppEdition, type UpdateCheckDeps } from './update'
+import { config } from '@/config'
+import { checkForUpdate, isOfferedDownloadUrl, readUpdateInfo, toUpdateInfo, updatePageUrl, versionCode, type AppEdition, type UpdateCheckDeps } from './update'
 import { readQueryRecord } from '@/utils/pageQuery'
 
 const OFFER: AppEdition = {
   editionNumber: 10100,
-  editionUrl: 'https://download.kivaro.example/kivaro-1.1.0.apk',
+  editionUrl: `https://${new URL(config.appDownUrl).host}/kivaro-1.1.0.apk`,
   editionIssue: 1,
   packageType: 0,
   editionDes: '新增鱼塘筛选\n修复已知问题',
@@ -107,12 +108,37 @@ describe('checkForUpdate', () => {
       if (!downloads) expect(d.download).not.toHaveBeenCalled()
     })
 
-    it('downloads nothing from an address that is not https', async () => {
+    it.each(['http://mirror.example/kivaro.apk', 'https://mirror.example/kivaro.apk'])('downloads nothing from %s', async (editionUrl) => {
       vi.spyOn(console, 'warn').mockImplementation(() => {})
-      const d = deps({ ...silent, editionUrl: 'http://mirror.example/kivaro.apk' })
+      const d = deps({ ...silent, editionUrl })
       expect(await checkForUpdate(d)).toBe('not-installed')
       expect(d.download).not.toHaveBeenCalled()
     })
+  })
+})
+
+describe('where an offer may lead', () => {
+  const DOWN = 'https://down.kivaro.example/app'
+  const STORE = 'https://apps.example.com/cn/app/kivaro'
+  it.each`
+    url                                                   | allowed
+    ${'https://down.kivaro.example/app/kivaro-9.9.9.apk'} | ${true}
+    ${'https://down.kivaro.example/other.apk'}            | ${true}
+    ${STORE}                                              | ${true}
+    ${`${STORE}?l=en`}                                    | ${true}
+    ${'https://apps.example.com/cn/app/another'}          | ${false}
+    ${'http://down.kivaro.example/app/kivaro.apk'}        | ${false}
+    ${'https://evil.example/kivaro-9.9.9.apk'}            | ${false}
+    ${'https://down.kivaro.example.evil.example/a.apk'}   | ${false}
+    ${'https://user:pw@down.kivaro.example/a.apk'}        | ${false}
+    ${'javascript:alert(1)'}                              | ${false}
+    ${''}                                                 | ${false}
+  `('$url → $allowed', ({ url, allowed }) => {
+    expect(isOfferedDownloadUrl(url, DOWN, STORE)).toBe(allowed)
+  })
+
+  it('takes the store page the iOS offer carries', () => {
+    expect(isOfferedDownloadUrl(toUpdateInfo(OFFER, true).edition_url)).toBe(true)
   })
 })
 

@@ -1,11 +1,11 @@
-import { canInstallPackages, isHttpsUrl } from '@/platform/appUpdate'
+import { canInstallPackages } from '@/platform/appUpdate'
 import { downloadFile, getAppVersion, installPackage, restartApp, showModal, type FacilityResult } from '@/platform'
 import { UPDATE_PAGE } from '@/pages'
 import { encodeQueryRecord } from '@/utils/pageQuery'
 import { queryWithCache } from '@/utils/vqBase'
 import { isIosPhone } from '@/utils/socket'
 import { globalData } from './globalData'
-import { iosStoreUrl } from '@/config'
+import { config, iosStoreUrl } from '@/config'
 
 // The update offer: asked once at launch, handed to the fish pond through `getProperty`, or
 // installed silently where the phone kit can install packages.
@@ -36,6 +36,29 @@ export interface UpdateInfo {
   edition_number: number
   edition_name: string
   edition_silence: number
+}
+
+function parsedUrl(url: unknown): URL | null {
+  if (typeof url !== 'string') return null
+  try {
+    return new URL(url)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Whether an offer may send the customer to this address: an https address on the app's own
+ * download host, or the configured store page. The offer can come from a crafted link, so an
+ * address anywhere else is refused.
+ */
+export function isOfferedDownloadUrl(url: unknown, downloadUrl: string = config.appDownUrl, storeUrl: string = iosStoreUrl): url is string {
+  const address = parsedUrl(url)
+  if (!address || address.protocol !== 'https:' || address.username || address.password) return false
+  const download = parsedUrl(downloadUrl)
+  if (download && address.host === download.host) return true
+  const store = parsedUrl(storeUrl)
+  return !!store && address.host === store.host && address.pathname === store.pathname
 }
 
 const RESTART_TITLE = '更新提示'
@@ -117,7 +140,7 @@ async function installSilently(edition: AppEdition, deps: UpdateCheckDeps): Prom
     console.info('静默更新不可用，未下载安装包')
     return 'not-installed'
   }
-  if (!isHttpsUrl(edition.editionUrl)) {
+  if (!isOfferedDownloadUrl(edition.editionUrl)) {
     console.warn('安装包地址无效')
     return 'not-installed'
   }
