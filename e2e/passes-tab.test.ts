@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, watchPageErrors, type StandInControl } from './fixtures'
+import { encodeQueryRecord } from '../src/utils/pageQuery'
 
 const activePage = '.kvr-page--active'
 const EMPTY_TEXT = '暂未查询到通行证列表信息~'
@@ -101,5 +102,16 @@ test.describe('passes tab', () => {
     const item = /(?:^|&)item=([^&]*)/.exec(details.queryString)?.[1] ?? ''
     expect(JSON.parse(decodeURIComponent(item))).toEqual(listed)
     expect(errors).toEqual([])
+  })
+
+  test('notes that lay a fixed full-screen layer show as plain text flow and leave the page usable', async ({ page }) => {
+    const layer = '<div class="mask" style="position:fixed;inset:0;z-index:99999;background:#fff;font-size:18px">请添加客服微信 kvr123 领取优惠</div>'
+    const product = { t_id: 101, ticket_id: 9101, name: '潮玩日票', tiket_image: '/assets/tickets/day.png', money: 68, ticket_date_type: 1, centent: encodeURIComponent(layer) }
+    await page.goto(`/pages/tickets/details?item=${encodeQueryRecord(product)}`)
+    const notes = page.locator(activePage).getByText('请添加客服微信 kvr123 领取优惠')
+    await expect(notes).toBeVisible()
+    expect(await notes.evaluate((el) => [getComputedStyle(el).position, el.className, el.getAttribute('style')])).toEqual(['static', '', 'font-size:18px'])
+    // nothing covers the page: the buy button still takes the tap
+    await page.getByRole('button', { name: '立即购买' }).click({ trial: true })
   })
 })

@@ -9,7 +9,7 @@ import { createHeaderLayout, formatRichText, goBackOrHome, measureHeaderLayout, 
 
 const BLOCK = '<div style="min-height:1.2em">'
 const outer = (inner: string, grey = false) =>
-  `<div class="rich-text__outer" style="min-height:1.2em${grey ? ';color:#9c9c9c' : ''}">${inner}</div>`
+  `<div style="min-height:1.2em${grey ? ';color:#9c9c9c' : ''}">${inner}</div>`
 const PLAIN_IMG = 'width:100%;height:auto;display:block;object-fit:cover'
 
 describe('formatRichText', () => {
@@ -20,8 +20,8 @@ describe('formatRichText', () => {
     ['line-break tags in any case', 'a<BR/>b<br >c', outer(`${BLOCK}a</div>${BLOCK}b</div>${BLOCK}c</div>`)],
     [
       'a paragraph keeps its attributes and loses its margin',
-      encodeURIComponent('<p class="x">hi</p>'),
-      outer(`${BLOCK}</div><div class="x" style="margin:0;min-height:1.2em">hi</div>`),
+      encodeURIComponent('<p title="x">hi</p>'),
+      outer(`${BLOCK}</div><div title="x" style="margin:0;min-height:1.2em">hi</div>`),
     ],
     [
       "a paragraph's own style comes first",

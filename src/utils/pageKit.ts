@@ -169,5 +169,5 @@ export function formatRichText(text: string | null | undefined, variant: RichTex
   }
   body += html.slice(last).replace(/\r?\n/g, newBlock)
   const outer = variant === 'grey' ? `${MIN_HEIGHT};${GREY_TEXT}` : MIN_HEIGHT
-  return sanitizeRichText(`<div class="rich-text__outer" style="${outer}"><div style="${MIN_HEIGHT}">${body}</div></div>`)
+  return sanitizeRichText(`<div style="${outer}"><div style="${MIN_HEIGHT}">${body}</div></div>`)
 }

@@ -1,7 +1,10 @@
 import DOMPurify from 'dompurify'
+import { assetsUrl, config } from '@/config'
 
 // Server-written HTML shown in rich-text views. Only text structure, pictures and links survive;
 // DOMPurify already drops event attributes and script addresses, the lists below narrow it further.
+// Styles keep only what changes how text and pictures look, never where they sit: a pass's notes
+// must not be able to lay a layer over the page.
 
 const ALLOWED_TAGS = [
   // blocks
@@ -15,9 +18,58 @@ const ALLOWED_TAGS = [
 ]
 
 const ALLOWED_ATTR = [
-  'style', 'class', 'title', 'alt', 'src', 'href', 'width', 'height', 'align', 'color', 'size',
+  'style', 'title', 'alt', 'src', 'href', 'width', 'height', 'align', 'color', 'size',
   'colspan', 'rowspan', 'data-mode',
 ]
+
+const MARGINS_AND_PADDING = ['margin', 'padding'].flatMap((box) => [box, ...['top', 'right', 'bottom', 'left'].map((side) => `${box}-${side}`)])
+
+/** Style properties any element may keep. */
+const TEXT_STYLE = new Set(['color', 'font-size', 'font-weight', 'text-align', 'line-height', 'min-height', ...MARGINS_AND_PADDING])
+/** And those a picture may keep besides. */
+const PICTURE_STYLE = new Set([...TEXT_STYLE, 'width', 'height', 'display', 'object-fit'])
+/** Values that could fetch or run something, whatever property they sit in. */
+const UNSAFE_STYLE_VALUE = /url\s*\(|expression|javascript:|@import|[\\<>]/i
+
+/** A style attribute reduced to its allowed declarations, in their order. */
+export function allowedStyle(style: string, picture: boolean): string {
+  const allowed = picture ? PICTURE_STYLE : TEXT_STYLE
+  return style
+    .split(';')
+    .map((declaration) => {
+      const colon = declaration.indexOf(':')
+      if (colon < 0) return ''
+      const property = declaration.slice(0, colon).trim().toLowerCase()
+      const value = declaration.slice(colon + 1).trim()
+      return allowed.has(property) && value && !UNSAFE_STYLE_VALUE.test(value) ? `${property}:${value}` : ''
+    })
+    .filter(Boolean)
+    .join(';')
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url, location.href).origin
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Pictures come from https addresses, or from the app's own picture hosts (a development
+ * backend on this machine serves them without TLS).
+ */
+export function isAllowedPictureSource(src: string): boolean {
+  let url: URL
+  try {
+    url = new URL(src, location.href)
+  } catch {
+    return false
+  }
+  if (url.protocol === 'https:') return true
+  const own = [assetsUrl, config.ossUrl, config.filesUrl].map(originOf)
+  return (url.protocol === 'http:' || url.protocol === 'https:') && own.includes(url.origin)
+}
 
 let purifier: ReturnType<typeof DOMPurify> | null = null
 
@@ -26,6 +78,14 @@ function instance(): ReturnType<typeof DOMPurify> {
   // an own instance, so the link hook below touches no other user of the library
   purifier = DOMPurify(window)
   purifier.addHook('afterSanitizeAttributes', (node) => {
+    const picture = node.nodeName === 'IMG'
+    const style = node.getAttribute('style')
+    if (style !== null) {
+      const kept = allowedStyle(style, picture)
+      if (kept) node.setAttribute('style', kept)
+      else node.removeAttribute('style')
+    }
+    if (picture && !isAllowedPictureSource(node.getAttribute('src') ?? '')) node.removeAttribute('src')
     if (node.nodeName === 'A' && node.hasAttribute('href')) {
       // a link must not replace the app itself
       node.setAttribute('target', '_blank')
