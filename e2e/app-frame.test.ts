@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, loginAs, watchPageErrors } from './fixtures'
 import { appConfig } from '../src/pages'
+import { encodeQueryRecord } from '../src/utils/pageQuery'
 
 const activePage = '.kvr-page--active'
 
@@ -82,6 +83,32 @@ test.describe('tabs and navigation', () => {
     await page.reload()
     await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/menu/ticketCome')
     expect(await page.evaluate(() => window.__kvr!.pages()[0].queryString)).toBe('id=7&expire_time=1700000000&note=a%25b%26c')
+  })
+
+  test('a page opened with a 20 kB record keeps it through a reload and back', async ({ page }) => {
+    const errors = watchPageErrors(page)
+    const notes = encodeURIComponent(`<p>${'入园须知：请携带有效证件。'.repeat(600)}</p><p>最后一行</p>`)
+    const product = { t_id: 101, ticket_id: 9101, name: '长说明日票', tiket_image: '/assets/tickets/day.png', money: 68, ticket_date_type: 1, centent: notes }
+    const item = encodeQueryRecord(product)
+    expect(item.length).toBeGreaterThan(20_000)
+    await page.goto('/pages/tickets/index')
+    await page.evaluate((url) => window.__kvr!.open(url), `/pages/tickets/details?item=${item}`)
+    await expect(page.locator(`${activePage} .kvr-system-bar__title`)).toHaveText('长说明日票')
+    expect(page.url().length).toBeLessThan(4096)
+
+    await page.reload()
+    await expect(page.locator(`${activePage} .kvr-system-bar__title`)).toHaveText('长说明日票')
+    await expect(page.locator(activePage).getByText('最后一行')).toBeVisible()
+    expect(await page.evaluate(() => window.__kvr!.pages().map((p) => p.queryString))).toEqual([`item=${item}`])
+
+    // a page pushed over it and taken back by the browser's back button returns to the record
+    await page.evaluate(() => window.__kvr!.open('/pages/tickets/payRule'))
+    await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/tickets/payRule')
+    await page.goBack()
+    await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/tickets/details')
+    await page.reload()
+    await expect(page.locator(`${activePage} .kvr-system-bar__title`)).toHaveText('长说明日票')
+    expect(errors).toEqual([])
   })
 
   test('the messages tab shows "99+" for an unread count of 120', async ({ page }) => {
