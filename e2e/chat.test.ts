@@ -32,6 +32,17 @@ const chatWith = (userId: number, userName: string) => `${CHAT_PAGE}?data=${enco
 const input = (page: Page) => page.getByRole('textbox', { name: '聊天内容' })
 const bubbles = (page: Page) => page.locator('.msg__bubble')
 
+/** 小鱼 and 阿杰 each with their chat open and connected. */
+async function chatPair(browser: Browser, control: StandInControl) {
+  const a = await customerPage(browser, control, 1001)
+  const b = await customerPage(browser, control, 1002)
+  await b.page.goto(chatWith(1001, '小鱼'))
+  await a.page.goto(chatWith(1002, '阿杰'))
+  await authenticated(control, 1001)
+  await authenticated(control, 1002)
+  return { a, b }
+}
+
 async function send(page: Page, text: string) {
   await input(page).fill(text)
   await page.getByRole('button', { name: '发送' }).click()
@@ -99,12 +110,7 @@ test.describe('private chat', () => {
 
   test('a text whose acknowledgement was lost, sent again, reaches the peer once and shows once after a reload', async ({ browser, control }) => {
     test.setTimeout(45_000)
-    const a = await customerPage(browser, control, 1001)
-    const b = await customerPage(browser, control, 1002)
-    await b.page.goto(chatWith(1001, '小鱼'))
-    await a.page.goto(chatWith(1002, '阿杰'))
-    await authenticated(control, 1001)
-    await authenticated(control, 1002)
+    const { a, b } = await chatPair(browser, control)
     await expect(a.page.locator('.card__name')).toContainText('阿杰')
 
     await control.call('socketWithholdAck', { customerId: 1001 })
@@ -129,12 +135,7 @@ test.describe('private chat', () => {
   })
 
   test('a picture sent from the album shows in the peer\'s chat', async ({ browser, control }) => {
-    const a = await customerPage(browser, control, 1001)
-    const b = await customerPage(browser, control, 1002)
-    await b.page.goto(chatWith(1001, '小鱼'))
-    await a.page.goto(chatWith(1002, '阿杰'))
-    await authenticated(control, 1001)
-    await authenticated(control, 1002)
+    const { a, b } = await chatPair(browser, control)
 
     await a.page.getByRole('button', { name: '更多' }).click()
     const chooser = a.page.waitForEvent('filechooser')

@@ -38,10 +38,15 @@ async function openLoginOver(page: Page) {
   await expect(page.locator(activePage)).toHaveAttribute('data-route', LOGIN_ROUTE)
 }
 
-async function askForCode(page: Page, phone: string) {
+/** Types the number, agrees and taps "获取验证码" on the login page. */
+async function requestCode(page: Page, phone: string) {
   await page.getByTestId('phone-input').fill(phone)
   await page.getByTestId('agreement-box').click()
   await page.getByRole('button', { name: '获取验证码' }).click()
+}
+
+async function askForCode(page: Page, phone: string) {
+  await requestCode(page, phone)
   await expect(page.getByText('120s 后可重新获取')).toBeVisible()
 }
 
@@ -108,9 +113,7 @@ test.describe('SMS login', () => {
   test('a refused first send offers "重新获取" at once; reopening while the count runs sends nothing', async ({ page, control }) => {
     await control.arrange('vq', '/public/customerCode', { body: { code: 201, msg: '短信通道繁忙', data: null } })
     await page.goto(`/${LOGIN_ROUTE}`)
-    await page.getByTestId('phone-input').fill(PHONE_1002)
-    await page.getByTestId('agreement-box').click()
-    await page.getByRole('button', { name: '获取验证码' }).click()
+    await requestCode(page, PHONE_1002)
     await expect(page.getByRole('alert')).toHaveText('短信通道繁忙')
     await expect(page.getByText(`已发送验证码至${PHONE_1002}`)).toBeHidden()
     const resend = page.getByRole('button', { name: '重新获取' })
@@ -128,9 +131,7 @@ test.describe('SMS login', () => {
   test('a code request that fails on the way shows its failure and starts no count-down', async ({ page, control }) => {
     await control.arrange('vq', '/public/customerCode', { status: 502, body: '<html><body>502 Bad Gateway</body></html>' })
     await page.goto(`/${LOGIN_ROUTE}`)
-    await page.getByTestId('phone-input').fill(PHONE_1002)
-    await page.getByTestId('agreement-box').click()
-    await page.getByRole('button', { name: '获取验证码' }).click()
+    await requestCode(page, PHONE_1002)
     await expect(page.getByRole('alert')).toHaveText('验证码发送失败，请重试')
     await expect(page.getByText(`已发送验证码至${PHONE_1002}`)).toBeHidden()
     await expect(page.getByRole('button', { name: '重新获取' })).toBeVisible()
