@@ -1,3 +1,4 @@
+import { shareControlSecret } from './controlSecret'
 import { createStandIn } from './server'
 
 // `npm start`: the stand-in backends and the app (through Vite's dev middleware) on one address.
@@ -12,9 +13,11 @@ const port = Number(arg('--port') ?? process.env.PORT ?? 5173)
 const distDir = arg('--dist')
 
 const standIn = await createStandIn({ port, distDir, vite: !distDir })
+const unshareSecret = shareControlSecret(standIn.port, standIn.controlSecret)
 console.log(`\n  Kivaro潮玩公园 is running at ${standIn.url}/\n  (stand-in backends: ${standIn.url}/vq, ${standIn.url}/hx; Ctrl-C stops)\n`)
 
 const stop = () => {
+  unshareSecret()
   void standIn.close().finally(() => process.exit(0))
 }
 process.on('SIGINT', stop)

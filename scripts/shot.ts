@@ -2,6 +2,8 @@
 // With --as, the page opens logged in as that seeded customer of the stand-in at the address's origin.
 import { chromium, devices } from '@playwright/test'
 import { chromiumPath } from './chromium'
+import { readControlSecret } from '../devserver/controlSecret'
+import { CONTROL_SECRET_HEADER } from '../devserver/server'
 
 const args = process.argv.slice(2)
 const asAt = args.indexOf('--as')
@@ -15,9 +17,12 @@ const p = await ctx.newPage()
 p.on('pageerror', (e) => console.log('PAGEERROR', e.message))
 p.on('console', (m) => console.log('console', m.type(), m.text()))
 if (customer !== null) {
-  const res = await fetch(`${new URL(url).origin}/__control/login`, {
+  const origin = new URL(url)
+  const secret = readControlSecret(Number(origin.port))
+  if (!secret) throw new Error(`no stand-in of this checkout runs on port ${origin.port} (npm start writes its control secret)`)
+  const res = await fetch(`${origin.origin}/__control/login`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', [CONTROL_SECRET_HEADER]: secret },
     body: JSON.stringify({ c_id: customer }),
   })
   const s = (await res.json()) as { token: string; refreshToken: string; customer: unknown }
