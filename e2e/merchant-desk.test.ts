@@ -3,7 +3,7 @@ import { test, expect, loginAs, watchPageErrors } from './fixtures'
 // A merchant at the booth desk issues booth tickets to a customer by phone number, sees them in
 // the totals, and finds them in the details with the status filter.
 
-const MERCHANT_USER = 1003
+const MERCHANT_USER = 1015
 const STOCK = '潮玩研究所·四人卡座'
 
 test.describe('merchant booth desk', () => {

@@ -7,7 +7,7 @@ import './merchantDesk'
 
 type Body = { code: number; msg: string; data: Record<string, unknown> | null }
 
-const MERCHANT_USER = 1003
+const MERCHANT_USER = 1015
 const as = { customerId: MERCHANT_USER }
 const give = (store: Store, over: Record<string, unknown> = {}, customerId = MERCHANT_USER) =>
   postVq<Body>(store, '/api/merchant/giveSeat', { m_ids: 6101, mobiles: '13800001002', nums: '2', use_date: '2030-05-01', ...over }, { customerId })
@@ -57,11 +57,11 @@ describe('the booth desk of the stand-in', () => {
     expect((totals.data as Array<Record<string, unknown>>)[0]).toMatchObject({ merchant_id: 3001, all_num: 2, wait_num: 2, used_num: 0 })
 
     expect(details(store)).toHaveLength(2)
-    expect(details(store)[0]).toMatchObject({ name: '阿杰', phone: '13800001002', send_name: '桃子', limit_date: '2030-05-01', status_name: '待使用' })
+    expect(details(store)[0]).toMatchObject({ name: '阿杰', phone: '13800001002', send_name: '阿凯', limit_date: '2030-05-01', status_name: '待使用' })
     expect(details(store, { merchant_id: 3002 })).toHaveLength(0)
     expect(details(store, { status: 1 })).toHaveLength(2)
     expect(details(store, { status: 3 })).toHaveLength(0)
-    expect(details(store, { send_name: '桃子' })).toHaveLength(2)
+    expect(details(store, { send_name: '阿凯' })).toHaveLength(2)
     expect(details(store, { customer_search: '1002' })).toHaveLength(2)
     expect(details(store, { customer_search: '小鱼' })).toHaveLength(0)
     expect(details(store, { start_date: '2000-01-01', end_date: '2000-01-31' })).toHaveLength(0)

@@ -2,14 +2,15 @@ import { customerById, route, vqFail, vqOk, type Ctx } from '../router'
 import { backendTime } from '../seed/chat'
 import { customers } from '../seed/customers'
 import { merchants } from '../seed/merchants'
+import { actingMerchantIds } from '../seed/myTab'
 import { nextWalletTicketId, walletTicket, walletTickets, type StoredWalletTicket } from '../seed/orders'
 import { seatGroups, seatStocks, type SeedSeatStock } from '../seed/seats'
 import type { Customer, Store } from '../store'
 
 // The merchant booth desk: a merchant's booth-ticket stocks, issuing booth tickets to a customer
 // by phone number, the issue totals and the issued tickets with their holders. A customer acts
-// for the merchants listed on the customer's record (`merchant_ids`); every call answers only
-// those merchants, and refuses a customer who acts for none.
+// for the merchants the my tab's merchant right lists; every call answers only those merchants,
+// and refuses a customer who acts for none.
 
 const BOOTH = 2
 const PHONE = /^1\d{10}$/
@@ -23,15 +24,10 @@ const BeingGiven = 5
 
 const STATUS_NAMES: Record<number, string> = { 1: '待使用', 2: '使用中', 3: '已完成', 4: '已作废', 5: '赠送中', 6: '已过期' }
 
-export function actingMerchants(customer: Customer | undefined): number[] {
-  const ids = customer?.merchant_ids
-  return Array.isArray(ids) ? ids.map(Number).filter(Number.isFinite) : []
-}
-
 function withMerchant(handler: (ctx: Ctx, merchantIds: number[], customer: Customer) => unknown) {
   return (ctx: Ctx) => {
     if (!ctx.customer) return vqFail('token已过期', 401)
-    const ids = actingMerchants(ctx.customer)
+    const ids = actingMerchantIds(ctx.store, ctx.customer.c_id)
     if (!ids.length) return vqFail('您还不是商家，无权操作卡座票')
     return handler(ctx, ids, ctx.customer)
   }

@@ -2,7 +2,7 @@ import { control } from '../registry'
 import { actingCustomer, hxOk, route, unauthorized, vqFail, vqOk, type Ctx } from '../router'
 import type { Customer, Store } from '../store'
 import { merchants } from '../seed/merchants'
-import { adverts, emptyMyTabFacts, myTabFacts, type MyTabFacts } from '../seed/myTab'
+import { actingMerchantIds, adverts, emptyMyTabFacts, myTabFacts, type MyTabFacts } from '../seed/myTab'
 import { walletTickets } from '../seed/orders'
 import { TicketStatus } from '../../src/types/wallet'
 
@@ -30,7 +30,7 @@ route(
   'vq',
   '/api/merchant/giveSeatJudge',
   withActing((ctx, customer) => {
-    const ids = factsOf(ctx.store, customer).merchantIds
+    const ids = actingMerchantIds(ctx.store, customer.c_id)
     const merchant_list = merchants(ctx.store)
       .filter((m) => ids.includes(m.merchant_id))
       .map((m) => ({ merchant_id: m.merchant_id, merchant_name: m.merchant_name }))

@@ -1,4 +1,4 @@
-import { defineCollection } from '../store'
+import { defineCollection, type Store } from '../store'
 
 // What the my tab reads of a customer besides the record (which holds the staff right
 // `allow_write`): the three social counts, the five order counts and the merchants the customer
@@ -48,3 +48,8 @@ export function seedAdverts(): SeedAdvert[] {
 
 export const myTabFacts = defineCollection('myTabFacts', seedMyTabFacts)
 export const adverts = defineCollection<unknown[]>('adverts', seedAdverts)
+
+/** The merchants a customer acts for: the my tab's merchant entries and the booth desk follow it. */
+export function actingMerchantIds(store: Store, customerId: number): number[] {
+  return [...(myTabFacts(store)[customerId]?.merchantIds ?? [])]
+}
