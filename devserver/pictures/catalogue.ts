@@ -8,6 +8,7 @@ import { seedAdverts } from '../seed/myTab'
 import { PARK_LOGO, seedCoupons } from '../seed/orders'
 import { seedMerchantActivities, seedMerchants } from '../seed/merchants'
 import { seedChildTickets, seedClockOrders, seedExperienceCards } from '../seed/wallet'
+import { seedSeatStocks } from '../seed/seats'
 
 // Every picture the stand-in serves, by the path the app asks for.
 //
@@ -250,6 +251,7 @@ function seeded(): Table {
     table[a.active_bg] = backdrop({ from: '#232338', to: c.cyan, width: 690, height: 320, motif: 'party-popper' })
     table[a.avtive_logo] = icon('party-popper', { colour: c.ink, ground: [c.pink, c.purple] })
   }
+  for (const stock of seedSeatStocks()) table[stock.ticket_order_image] = backdrop({ from: '#232338', to: c.pink, width: 400, height: 400, motif: 'sofa' })
   const goods = ['award', 'shopping-bag', 'mail']
   seedClockOrders().forEach((o, i) => (table[o.iconimage] = icon(goods[i % goods.length], { colour: c.ink, ground: [c.gold, c.orange], shape: 'tile' })))
   for (const card of seedExperienceCards()) table[card.card_image] = backdrop({ from: c.lime, to: c.cyan, width: 400, height: 250, motif: 'sparkles' })
