@@ -68,7 +68,9 @@ test('a like in the fish pond reaches the likes inbox, is liked back and greeted
     await b.goto(`/pages/message/messageDetail/messageDetail?data=${encodeURIComponent(JSON.stringify({ userId: A, userNickname: '小鱼' }))}`)
     await expect(b.locator('.msg').getByText('hi')).toBeVisible()
 
+    // one page at a time: a second back before the app has taken the first can leave the app
     await a.goBack()
+    await expect(a).toHaveURL(/\/pages\/message\/likeGreet\/likeGreet/)
     await a.goBack()
     await expect(a).toHaveURL(/\/pages\/message\/likeNotice\/likeNotice/)
     await expect(row.locator('[data-like-back]')).toHaveText('互相关注')
