@@ -80,4 +80,22 @@ describe('likes on the stand-in', () => {
     expect(history('SYS10001', '1').map((m) => m.fansId)).toEqual([1003])
     expect(history('SYS10000').map((m) => [m.sysType, m.content, m.isRead])).toEqual([[1, '头像', 0]])
   })
+
+  it('pages friends with their mutual likes, and records visits of the token\'s customer only, newest first', async () => {
+    const store = new Store()
+    await controls.get('friendLinks')!(store, { customerId: 1001, count: 24, mutual: [1002] })
+    const friends = (pageNo: string) => hx(store, '/app/circle/user-friend/getFriendsByPage', { pageNo, pageSize: '12' }, 1001).result
+    expect(friends('1').total).toBe(24)
+    const all = [...friends('1').records, ...friends('2').records] as unknown as Array<{ friendUserId: number; isMutual: number }>
+    expect(new Set(all.map((f) => f.friendUserId)).size).toBe(24)
+    expect(all.filter((f) => f.isMutual === 1).map((f) => f.friendUserId)).toEqual([1002])
+    expect(hx(store, '/app/circle/user/info', { userId: String(all[23].friendUserId) }, 1001).success).toBe(true)
+
+    await controls.get('visits')!(store, { customerId: 1001, count: 3 })
+    hx(store, '/app/circle/user/seeMe', { targetId: '1001', visitorUserId: '1004' }, 1002)
+    const seen = hx(store, '/app/circle/user/seeMeList', { pageNo: '1', pageSize: '20' }, 1001).result as unknown as { total: number; records: Array<Record<string, unknown>> }
+    expect(seen.total).toBe(4)
+    expect(seen.records[0]).toMatchObject({ visitorUserId: 1002, userName: '阿杰' })
+    expect(seen.records.some((r) => r.userId !== undefined && r.visitorUserId === undefined)).toBe(true)
+  })
 })

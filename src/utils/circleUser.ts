@@ -19,3 +19,17 @@ export function setPersonLike(userId: unknown, like: boolean): Promise<HxRespons
   const path = `/app/circle/user/${like ? 'like' : 'unlike'}?targetUserId=${encodeURIComponent(idText(userId))}`
   return queryAsync<HxResponse<unknown>>('hx', path, {}, 'POST', { quiet: true })
 }
+
+export const FRIENDS_PATH = '/app/circle/user-friend/getFriendsByPage'
+export const VISITORS_PATH = '/app/circle/user/seeMeList'
+
+/**
+ * One page of the customer's friends or visitors: the rows and the total of the reply, or null
+ * when the reply holds no list. Rejects when the request failed or was refused.
+ */
+export async function fetchPeoplePage<Row>(path: string, pageNo: number, pageSize: number): Promise<{ rows: Row[]; total: number } | null> {
+  const body = await queryAsync<HxResponse<{ records?: unknown; total?: unknown } | null>>('hx', path, { pageNo, pageSize }, 'GET', { quiet: true })
+  const records = body.success ? body.result?.records : undefined
+  if (!Array.isArray(records)) return null
+  return { rows: records.filter((r): r is Row => !!r && typeof r === 'object'), total: Number(body.result?.total) || 0 }
+}

@@ -3,7 +3,6 @@ import { defaultAvatarUrl, messageIcon } from '@/utils/chat/pictures'
 import type { UserRelationship } from '@/utils/chat/api'
 import { parseSummaryTime } from '@/utils/chat/summary'
 import type { UserId } from '@/utils/chat/types'
-import { config } from '@/config'
 
 // Who liked the customer, as the likes page lists them and the greeting page receives them.
 
@@ -11,7 +10,6 @@ export const LIKES_PAGE_SIZE = 15
 export const LIST_AVATAR_SUFFIX = '?x-oss-process=image/resize,w_70'
 export const ANONYMOUS_LIKER = '匿名用户'
 export const GREET_PAGE = '/pages/message/likeGreet/likeGreet'
-export const LIKES_EMPTY_PICTURE = `${config.ossUrl}/static/mofu/default_no.png`
 export const HEART_ICON = messageIcon('ax.svg')
 export const GREET_TITLE_PICTURE = messageIcon('like.svg')
 export const GREET_SEND_ICON = messageIcon('fs-h.svg')
