@@ -7,22 +7,33 @@ export interface SeedMerchant {
   merchant_id: number
   merchant_name: string
   shop_district: string
-  floor: number
+  /** A number or a text, as floors are labelled. */
+  floor: number | string
   merchant_phone: string
   active_image: string
   merchant_notice: string
+  /** Numeric text; "" for a merchant whose place is not on the map. */
+  shop_latitude: string
+  shop_longitude: string
+}
+
+export interface SeedMerchantFloor {
+  floor: number | string
+  merchant_list_img: Array<{ merchant_id: number | string; active_image: string }>
+  merchant_ids: number[]
 }
 
 export interface SeedMerchantActivity {
-  id: number
+  /** Left out where the backend sends only `active_id`. */
+  id?: number
   active_id: number
   active_name: string
   merchant_id: number
   merchant_name: string
-  floor: number
+  floor: number | string
   active_bg: string
   avtive_logo: string
-  active_date_type: 1 | 2
+  active_date_type: 1 | 2 | 3
   begin_date: string
   end_date: string
   active_limit_date: string
@@ -46,6 +57,8 @@ export function seedMerchants(): SeedMerchant[] {
       merchant_phone: '13800003001',
       active_image: '/assets/merchants/3001.png',
       merchant_notice: html('<p>每日 10:00 开门</p>'),
+      shop_latitude: '30.2741',
+      shop_longitude: '120.1551',
     },
     {
       merchant_id: 3002,
@@ -55,7 +68,48 @@ export function seedMerchants(): SeedMerchant[] {
       merchant_phone: '13800003002',
       active_image: '/assets/merchants/3002.png',
       merchant_notice: '',
+      shop_latitude: '',
+      shop_longitude: '',
     },
+    {
+      merchant_id: 3003,
+      merchant_name: '极速赛道',
+      shop_district: 'Kivaro潮玩公园 1F-C03',
+      floor: '1',
+      merchant_phone: '13800003003',
+      active_image: '/assets/merchants/3003.png',
+      merchant_notice: '',
+      shop_latitude: '30.2745',
+      shop_longitude: '120.1560',
+    },
+    {
+      // on a floor the entrance lists no floor for
+      merchant_id: 3004,
+      merchant_name: '天台露营',
+      shop_district: 'Kivaro潮玩公园 天台',
+      floor: 5,
+      merchant_phone: '13800003004',
+      active_image: '/assets/merchants/3004.png',
+      merchant_notice: '',
+      shop_latitude: '30.2750',
+      shop_longitude: '120.1549',
+    },
+  ]
+}
+
+/** Floor 1 with pictures, floor "2" without, floor 3 with a picture of no merchant and no merchants. */
+export function seedMerchantFloors(): SeedMerchantFloor[] {
+  return [
+    {
+      floor: 1,
+      merchant_list_img: [
+        { merchant_id: 3001, active_image: '/assets/merchants/3001.png' },
+        { merchant_id: 3003, active_image: '/assets/merchants/3003.png' },
+      ],
+      merchant_ids: [3001, 3003],
+    },
+    { floor: '2', merchant_list_img: [], merchant_ids: [3002] },
+    { floor: 3, merchant_list_img: [{ merchant_id: 0, active_image: '/assets/merchants/3004.png' }], merchant_ids: [] },
   ]
 }
 
@@ -101,11 +155,93 @@ export function seedMerchantActivities(): SeedMerchantActivity[] {
       merchant_service: '13800003002',
       merchant_advertisement: [],
     },
+    {
+      id: 5003,
+      active_id: 5003,
+      active_name: '卡丁车积分赛',
+      merchant_id: 3003,
+      merchant_name: '极速赛道',
+      floor: '1',
+      active_bg: '/assets/activities/5003-bg.png',
+      avtive_logo: '/assets/activities/5003-logo.png',
+      active_date_type: 3,
+      begin_date: '',
+      end_date: '',
+      active_limit_date: '',
+      active_content: html('<p>每圈计分，月底排名。</p>'),
+      player_notice: '',
+      tips: '',
+      active_phone: '13800003003',
+      merchant_service: '13800003003',
+      merchant_advertisement: [],
+    },
+    {
+      // the backend sends this one with `active_id` only
+      active_id: 5004,
+      active_name: '天台星空露营',
+      merchant_id: 3004,
+      merchant_name: '天台露营',
+      floor: 5,
+      active_bg: '/assets/activities/5004-bg.png',
+      avtive_logo: '/assets/activities/5004-logo.png',
+      active_date_type: 1,
+      begin_date: '2026-01-10',
+      end_date: '2026-01-11',
+      active_limit_date: '',
+      active_content: html('<p>帐篷、星空与热可可。</p>'),
+      player_notice: '',
+      tips: '',
+      active_phone: '13800003004',
+      merchant_service: '13800003004',
+      merchant_advertisement: [],
+    },
+    {
+      id: 5005,
+      active_id: 5005,
+      active_name: '夜光派对&DJ #2 100%嗨',
+      merchant_id: 3001,
+      merchant_name: '潮玩研究所',
+      floor: 1,
+      active_bg: '/assets/activities/5005-bg.png',
+      avtive_logo: '/assets/activities/5005-logo.png',
+      active_date_type: 1,
+      begin_date: '2026-01-17',
+      end_date: '2026-01-18',
+      active_limit_date: '',
+      active_content: html('<p>荧光棒免费领 & 整晚不停歇</p>'),
+      player_notice: '',
+      tips: '',
+      active_phone: '13800003001',
+      merchant_service: '13800003001',
+      merchant_advertisement: [],
+    },
+    {
+      id: 5006,
+      active_id: 5006,
+      active_name: '周五桌游夜',
+      merchant_id: 3002,
+      merchant_name: '星野桌游&剧本',
+      floor: '2',
+      active_bg: '/assets/activities/5006-bg.png',
+      avtive_logo: '/assets/activities/5006-logo.png',
+      active_date_type: 1,
+      // a start with its time, as some records carry it
+      begin_date: '2026-01-09 19:30:00',
+      end_date: '2026-01-09',
+      active_limit_date: '',
+      active_content: html('<p>新手友好，老玩家带飞。</p>'),
+      player_notice: '',
+      tips: '',
+      active_phone: '13800003002',
+      merchant_service: '13800003002',
+      merchant_advertisement: [],
+    },
   ]
 }
 
 export const merchants = defineCollection('merchants', seedMerchants)
 export const merchantActivities = defineCollection('merchantActivities', seedMerchantActivities)
+export const merchantFloors = defineCollection('merchantFloors', seedMerchantFloors)
 
 /** Who signed up to which merchant activity: seven to the first, three to the second. */
 export interface SeedParticipant {

@@ -17,6 +17,20 @@ export interface Merchant {
   [field: string]: unknown
 }
 
+/** A floor of the park as the activities entrance shows it. */
+export interface MerchantFloor {
+  /** Label, a number or a text; matched against a merchant's `floor`. */
+  floor?: number | string
+  /** The floor's merchant pictures; `merchant_id` 0 or empty opens no merchant. */
+  merchant_list_img?: Array<{ merchant_id?: WireId; active_image?: string }>
+  /** Choosing the floor selects these merchants. */
+  merchant_ids?: WireId[]
+  [field: string]: unknown
+}
+
+/** `stats` of vq "/user/getCustomerActiveStatus". */
+export const MerchantSignupStatus = { SignedUp: 1, NotSignedUp: 2 } as const
+
 /** `active_date_type`: 1 a date range (`begin_date`..`end_date`), 2 free text (`active_limit_date`). */
 export const MerchantActivityDateType = { Range: 1, FreeText: 2 } as const
 
@@ -57,6 +71,8 @@ export interface MerchantActivity {
   status?: number
   customerList?: MerchantActivityParticipant[]
   customerCount?: number
+  /** Weekday of `begin_date`, added by the lists that show it. */
+  startTimeWeek?: string
   [field: string]: unknown
 }
 

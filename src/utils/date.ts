@@ -93,3 +93,9 @@ export function ageFromBirthday(birthday: unknown, today: Date = new Date()): nu
   if (monthDiff < 0 || (monthDiff === 0 && today.getDate() < birth.getDate())) age -= 1
   return Math.max(0, age)
 }
+
+/** The weekday name of a local date text, Sunday first; "" when the text is no date. */
+export function weekdayText(text: unknown): string {
+  const date = parseLocalDate(text)
+  return date ? WEEKDAY_TEXTS[date.getDay()] : ''
+}

@@ -1,7 +1,14 @@
 import { navigateTo, type NavResult } from '@/platform'
-import { queryWithCache } from '@/utils/vqBase'
+import { convertDateFormat, queryWithCache } from '@/utils/vqBase'
+import { weekdayText } from '@/utils/date'
 import { encodeQueryRecord } from '@/utils/pageQuery'
-import { readMerchantActivityList, type MerchantActivity, type MerchantActivityList } from '@/types/merchant'
+import {
+  MerchantActivityDateType,
+  readMerchantActivityList,
+  type MerchantActivity,
+  type MerchantActivityList,
+  type WireId,
+} from '@/types/merchant'
 
 // The list of all merchant activities and the way into one of them, as the reduced-mode posters
 // use them.
@@ -29,4 +36,57 @@ export function merchantActivityUrl(activity: MerchantActivity): string {
 
 export function openMerchantActivity(activity: MerchantActivity): Promise<NavResult> {
   return navigateTo(merchantActivityUrl(activity))
+}
+
+/** The weekday beside an activity's `begin_date`, read as a local date; none when it cannot be read. */
+export function startTimeWeek(beginDate: unknown): string | undefined {
+  return weekdayText(beginDate) || undefined
+}
+
+/** A copy of each activity with its `startTimeWeek`, for the lists that show the weekday. */
+export function withStartTimeWeek(list: MerchantActivityList): MerchantActivityList {
+  return list.map((a) => {
+    const week = startTimeWeek(a.begin_date)
+    return week ? { ...a, startTimeWeek: week } : { ...a }
+  })
+}
+
+/** How a page writes the two days of a ranged activity: "2025/09/20-2025/09/28" or "2025-09-20~2025-09-28". */
+export type DateLineForm = 'slash' | 'tilde'
+
+const EXACT_DATE = /^\d{4}-\d{2}-\d{2}$/
+
+function slashed(text: string): string {
+  return EXACT_DATE.test(text) ? convertDateFormat(text) : text
+}
+
+/** The date line of an activity by its `active_date_type`: a range, free text, or none. */
+export function activityDateLine(activity: MerchantActivity, form: DateLineForm): string {
+  const type = Number(activity.active_date_type)
+  if (type === MerchantActivityDateType.FreeText) return activity.active_limit_date ?? ''
+  if (type !== MerchantActivityDateType.Range) return ''
+  const begin = activity.begin_date ?? ''
+  const end = activity.end_date ?? ''
+  return form === 'slash' ? `${slashed(begin)}-${slashed(end)}` : `${begin}~${end}`
+}
+
+/** The merchant selection that stands for every merchant. */
+/** `merchant_id` of the activity list: the chosen merchants joined by ","; none for all of them. */
+export function merchantIdParam(selection: readonly WireId[]): string | undefined {
+  if (selection.length === 1 && String(selection[0]) === String(ALL_MERCHANTS)) return undefined
+  return selection.map(String).join(',')
+}
+
+export const ALL_MERCHANTS = 0
+
+/** Floors are labelled by number or text; 2 and "2" are the same floor. */
+export function sameFloor(a: unknown, b: unknown): boolean {
+  const x = a === null || a === undefined ? '' : String(a).trim()
+  return x !== '' && x === (b === null || b === undefined ? '' : String(b).trim())
+}
+
+/** The merchant page of a merchant id, or null for none (0 or empty). */
+export function merchantPageUrl(merchantId: unknown): string | null {
+  const id = merchantId === null || merchantId === undefined ? '' : String(merchantId).trim()
+  return id === '' || id === '0' ? null : `/pages/tickets/mch?id=${encodeURIComponent(id)}`
 }
