@@ -5,7 +5,7 @@ import { test, expect, loginAs, watchPageErrors } from './fixtures'
 
 const MOFU = '/pages/mofu/mofu'
 
-const card = (page: Page, id: number) => page.locator(`[data-post-id="${id}"]`)
+const card = (page: Page, id: number) => page.locator(`[data-view=mofuCircle] [data-post-id="${id}"]`)
 const panel = (page: Page) => page.getByTestId('comment-panel')
 const item = (page: Page, text: string) => panel(page).getByTestId('comment-item').filter({ hasText: text })
 

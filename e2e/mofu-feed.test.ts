@@ -11,6 +11,8 @@ async function feedRequests(control: StandInControl) {
   return (await control.log()).requests.filter((r) => r.path === ALL_POSTS)
 }
 
+const feed = (page: Page) => page.locator('[data-view=mofuCircle]')
+
 async function topPage(page: Page) {
   return page.evaluate(() => window.__kvr!.pages().at(-1)!)
 }
@@ -20,12 +22,12 @@ test('a customer pages through the feed and reloads it with a double tap', async
   await loginAs(page, control, 1001)
   await page.goto(MOFU)
 
-  await expect(page.getByTestId('post-card')).toHaveCount(5)
-  await expect(page.getByTestId('post-card').first()).toContainText('今天的隐藏款终于到手！')
+  await expect(feed(page).getByTestId('post-card')).toHaveCount(5)
+  await expect(feed(page).getByTestId('post-card').first()).toContainText('今天的隐藏款终于到手！')
 
-  await page.getByTestId('feed-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  await expect(page.getByText('没有更多数据了')).toBeVisible()
-  await expect(page.getByTestId('post-card')).toHaveCount(9)
+  await feed(page).getByTestId('feed-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(feed(page).getByText('没有更多数据了')).toBeVisible()
+  await expect(feed(page).getByTestId('post-card')).toHaveCount(9)
   expect((await feedRequests(control)).map((r) => r.query)).toEqual([
     { pageNo: '1', pageSize: '5', userId: '1001' },
     { pageNo: '2', pageSize: '5', userId: '1001' },
@@ -35,14 +37,14 @@ test('a customer pages through the feed and reloads it with a double tap', async
   await tab.click()
   await tab.click()
   await expect.poll(async () => (await feedRequests(control)).map((r) => r.query.pageNo)).toEqual(['1', '2', '1'])
-  await expect(page.getByTestId('post-card')).toHaveCount(5)
+  await expect(feed(page).getByTestId('post-card')).toHaveCount(5)
   expect(errors).toEqual([])
 })
 
 test('a topic named "A&B #1" reaches its page whole', async ({ page, control }) => {
   await loginAs(page, control, 1001)
   await page.goto(MOFU)
-  await page.getByTestId('post-topic').filter({ hasText: 'A&B #1' }).click()
+  await feed(page).getByTestId('post-topic').filter({ hasText: 'A&B #1' }).click()
   await expect.poll(async () => (await topPage(page)).route).toBe('pages/mofu/mofuCircle/talk/talkDetails')
   const raw = new URLSearchParams((await topPage(page)).queryString).get('topicInfo')
   // URLSearchParams has decoded once already; the reader takes what the page would get
@@ -51,10 +53,10 @@ test('a topic named "A&B #1" reaches its page whole', async ({ page, control }) 
 
 test('logged out the feed loads for a visitor and an avatar asks for a login', async ({ page, control }) => {
   await page.goto(MOFU)
-  await expect(page.getByTestId('post-card')).toHaveCount(5)
+  await expect(feed(page).getByTestId('post-card')).toHaveCount(5)
   expect((await feedRequests(control))[0].query.userId).toBe('')
-  await page.getByTestId('post-avatar').first().click()
-  await expect(page.getByText('您还未登录，是否前往登录？')).toBeVisible()
+  await feed(page).getByTestId('post-avatar').first().click()
+  await expect(feed(page).getByText('您还未登录，是否前往登录？')).toBeVisible()
   expect((await topPage(page)).route).toBe('pages/mofu/mofu')
 })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Store } from '../store'
 import { callRoute } from '../testing'
+import { customerById } from '../router'
 import { posts } from '../seed/posts'
 import './circle'
 
@@ -55,5 +56,31 @@ describe('merchant activities of posts', () => {
   it('refuses an unknown activity', () => {
     const store = new Store()
     expect(callRoute<Vq<unknown>>(store, 'vq', 'GET', '/public/getActiveInfo', { active_id: '1' }).code).toBe(201)
+  })
+})
+
+describe("the friends' feed and post likes of the stand-in", () => {
+  type Hx = { code: number; message?: string; result: { records: Array<{ id: number; isLiked: number; likeCount: number }> } }
+  const friendsFeed = (store: Store, customerId: number | null) =>
+    callRoute<Hx>(store, 'hx', 'GET', '/app/circle/post/queryFriendList', { pageNo: 1, pageSize: 10 }, { customerId })
+  const like = (store: Store, id: number, customerId: number | null) =>
+    callRoute<{ code: number }>(store, 'hx', 'POST', `/app/circle/post/toggleLike/${id}`, {}, { customerId })
+
+  it("serves the token's customer the posts of their friends only", () => {
+    const store = new Store()
+    expect(friendsFeed(store, 1001).result.records.map((p) => p.id)).toEqual([9001, 9002, 9003, 9006, 9008, 9009])
+    expect(friendsFeed(store, 1002).result.records).toEqual([])
+    expect(friendsFeed(store, null).code).toBe(401)
+  })
+
+  it("toggles the token's customer's like, refusing visitors and barred customers", () => {
+    const store = new Store()
+    expect(like(store, 9001, 1001).code).toBe(200)
+    expect(friendsFeed(store, 1001).result.records[0]).toMatchObject({ isLiked: 1, likeCount: 13 })
+    expect(like(store, 9001, 1001).code).toBe(200)
+    expect(friendsFeed(store, 1001).result.records[0]).toMatchObject({ isLiked: 0, likeCount: 12 })
+    expect(like(store, 9001, null).code).toBe(401)
+    customerById(store, 1001)!.is_black = 1
+    expect(like(store, 9001, 1001).code).not.toBe(200)
   })
 })

@@ -3,6 +3,7 @@ import type { Customer } from '../store'
 import { posts, type StoredPost } from '../seed/posts'
 import { comments, type StoredComment } from '../seed/comments'
 import { merchantActivities, merchantActivityParticipants } from '../seed/merchants'
+import { friendIdsOf, friendLinks } from '../seed/friends'
 
 // The circle: pages of posts with the reader's likes, their comments and replies, and the
 // merchant activities that posts carry with their participants.
@@ -53,6 +54,10 @@ export function postRecord(ctx: Ctx, p: StoredPost, depth = 0): Record<string, u
   }
 }
 
+function isBarred(c: Customer): boolean {
+  return String(c.is_black) === '1'
+}
+
 export function pageParams(ctx: Ctx): { pageNo: number; pageSize: number } {
   return { pageNo: positive(ctx.params.pageNo, 1), pageSize: positive(ctx.params.pageSize, 10, MAX_PAGE_SIZE) }
 }
@@ -93,6 +98,7 @@ route('hx', '/app/circle/post/getPostDetail', (ctx) => {
 export function togglePostLike(ctx: Ctx, postId: unknown) {
   if (ctx.method !== 'POST') return hxFail('请求方式错误', 405)
   if (!ctx.customer) return unauthorized(ctx)
+  if (isBarred(ctx.customer)) return hxFail('账号因违规暂限点赞，可联系客服申诉', 403)
   const me = ctx.customer.c_id
   const post = posts(ctx.store).find((p) => String(p.id) === String(postId ?? ''))
   if (!post) return hxFail('动态不存在或已被删除', 404)
@@ -104,11 +110,19 @@ export function togglePostLike(ctx: Ctx, postId: unknown) {
 // the like of a comment's post from the interaction messages
 route('hx', '/app/im/ChatMessage/toggleLike', (ctx) => togglePostLike(ctx, ctx.params.postId))
 
-// ---- comments
+const LIKE_POST_PREFIX = '/app/circle/post/toggleLike/'
+routeWithId('hx', LIKE_POST_PREFIX, (ctx) => togglePostLike(ctx, pathId(ctx, LIKE_POST_PREFIX)))
 
-function isBarred(c: Customer): boolean {
-  return String(c.is_black) === '1'
-}
+// the posts of the token's customer's friends, never of anyone named in a field
+route('hx', '/app/circle/post/queryFriendList', (ctx) => {
+  if (!ctx.customer) return unauthorized(ctx)
+  const friends = friendIdsOf(friendLinks(ctx.store), ctx.customer.c_id)
+  const { pageNo, pageSize } = pageParams(ctx)
+  const mine = posts(ctx.store).filter((p) => friends.includes(p.authorId))
+  return hxOk(hxPage(mine.map((p) => postRecord(ctx, p)), pageNo, pageSize))
+})
+
+// ---- comments
 
 function commentRecord(ctx: Ctx, c: StoredComment, all: StoredComment[]): Record<string, unknown> {
   const author = customerById(ctx.store, c.userId)

@@ -17,12 +17,20 @@ export interface VisitRow {
   visitorField: 'visitorUserId' | 'userId'
 }
 
+// customer 1001's friends have posted in the circle; customer 1002's have not
 function seedFriendLinks(): FriendLinkRow[] {
   const now = Date.now()
-  return [1003, 1004, 1005].flatMap((friend, i) => [
-    { customerId: 1001, friendUserId: friend, since: now - (i + 1) * 86_400_000 },
-    { customerId: friend, friendUserId: 1001, since: now - (i + 1) * 86_400_000 },
-  ])
+  const both = (customerId: number, friends: number[]) =>
+    friends.flatMap((friend, i) => [
+      { customerId, friendUserId: friend, since: now - (i + 1) * 86_400_000 },
+      { customerId: friend, friendUserId: customerId, since: now - (i + 1) * 86_400_000 },
+    ])
+  return [...both(1001, [1003, 1004, 1005, 1006, 1008]), ...both(1002, [1010, 1011])]
+}
+
+/** The friends of a customer. */
+export function friendIdsOf(links: readonly FriendLinkRow[], customerId: number): number[] {
+  return links.filter((l) => l.customerId === customerId).map((l) => l.friendUserId)
 }
 
 export const friendLinks = defineCollection<FriendLinkRow[]>('friendLinks', seedFriendLinks)

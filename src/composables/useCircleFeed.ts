@@ -11,6 +11,7 @@ import type { Post } from '@/types/post'
 // answer comes: a failed reload leaves the list as it was.
 
 export const ALL_POSTS_PATH = '/app/circle/post/queryAllList'
+export const FRIEND_POSTS_PATH = '/app/circle/post/queryFriendList'
 export const FEED_PAGE_SIZE = 5
 export const LOADING_MORE_TEXT = '正在加载更多...'
 export const NO_MORE_TEXT = '没有更多数据了'

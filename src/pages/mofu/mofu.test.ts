@@ -16,7 +16,7 @@ import { PAGE_CONTEXT } from '@/platform/navigation'
 import { fakePageContext } from '@/test/fakePageContext'
 import { useUserStore } from '@/stores/user'
 import { globalData, initialGlobalData } from '@/app/globalData'
-import { ALL_POSTS_PATH } from '@/composables/useCircleFeed'
+import { ALL_POSTS_PATH, FRIEND_POSTS_PATH } from '@/composables/useCircleFeed'
 import { MERCHANT_ACTIVITY_LIST_PATH } from '@/utils/merchantActivity'
 import { readQueryRecord } from '@/utils/pageQuery'
 import { parseQuery, splitPageUrl } from '@/platform/query'
@@ -66,6 +66,7 @@ beforeEach(() => {
   backend.on(GATE_PATH, () => gate(2))
   backend.on(MERCHANT_ACTIVITY_LIST_PATH, () => ({ body: { code: 200, data: [{ id: 5001, active_name: 'A&B #1' }, { id: 5002 }] } }))
   backend.on(ALL_POSTS_PATH, () => ({ body: { code: 200, success: true, result: { records } } }))
+  backend.on(FRIEND_POSTS_PATH, () => ({ body: { code: 200, success: true, result: { records: [] } } }))
   backend.on('/customer/getCustomerImgList', () => ({ body: { code: 200, data: [] } }))
   login({ c_id: 1001 })
 })
@@ -123,6 +124,8 @@ describe('double taps on the header tabs', () => {
     vi.setSystemTime(new Date(2026, 11, 26, 12, 0, 0))
     const w = await openTab()
     globalData.reloadMofu = false
+    globalData.reloadFriend = false
+    platform.showLoading.mockClear()
     await tab(w, first).trigger('click')
     vi.setSystemTime(Date.now() + gapMs)
     await tab(w, second).trigger('click')
@@ -138,7 +141,7 @@ describe('double taps on the header tabs', () => {
   ])('"$first" then "$second" $gap ms apart reloads the all-posts feed: $reloads', async ({ first, second, gap, reloads }) => {
     await tapTwice(first, second, gap)
     expect(pagesAsked()).toEqual(reloads ? [1, 1] : [1])
-    expect(platform.showLoading).toHaveBeenCalledTimes(reloads ? 2 : 1)
+    expect(platform.showLoading).toHaveBeenCalledTimes(reloads ? 1 : 0)
   })
 
   it('keeps the feed alive while another tab is shown, and makes the board anew', async () => {
