@@ -1,9 +1,8 @@
 import { control } from '../registry'
 import { keepUpload } from '../uploads'
-import { actingCustomer, customerById, hxFail, hxOk, route, unauthorized, vqOk, type Ctx } from '../router'
+import { actingCustomer, customerById, hxFail, hxOk, route, unauthorized, type Ctx } from '../router'
 import type { Store } from '../store'
 import { chatMessages, type StoredMessage } from '../seed/chat'
-import { photoPaths } from '../seed/customers'
 import { fishPondVerdicts } from '../seed/fishPond'
 import { hasBlocked, userBlocks } from '../seed/relations'
 import { inboxMessages, systemMessages, type InboxSeed, type SystemMessage } from '../seed/systemInbox'
@@ -167,18 +166,6 @@ route('hx', RELATIONSHIP_PATH, (ctx: Ctx) => {
     friendName: target.name,
     friendAvatar: target.head_url,
   })
-})
-
-route('vq', '/customer/customerImage', (ctx) => {
-  if (!ctx.customer) return unauthorized(ctx)
-  const person = customerById(ctx.store, ctx.params.c_id ?? ctx.customer.c_id)
-  if (!person) return vqOk([])
-  const photos = photoPaths(person.c_id).map((path, i) => ({
-    id: person.c_id * 10 + i,
-    c_id: person.c_id,
-    head_image: `${ctx.origin}${path}`,
-  }))
-  return vqOk(photos)
 })
 
 route('hx', CHAT_UPLOAD_PATH, (ctx) => {

@@ -2,22 +2,23 @@ import { AGREEMENT_FILES, AGREEMENTS_FOLDER } from '../../src/utils/agreements'
 import { FILES_FOLDER } from '../folders'
 import { control, staticFile } from '../registry'
 import { customerById, route, unauthorized, vqFail, vqOk } from '../router'
-import type { Customer } from '../store'
+import type { Customer, Store } from '../store'
+import { infoDegree } from '../seed/photos'
 import { appGate } from '../seed/shell'
 
 // The customer's own record, the silent token renewal, the content gate and the agreement
 // documents on the file server.
 
-/** The record as the app reads it (`birth` is the wire name of the birthday). */
-function ownRecord(c: Customer): Record<string, unknown> {
-  return { ...c, birth: c.birthday }
+/** The record as the app reads it (`birth` is the wire name of the birthday), its completeness counted afresh. */
+function ownRecord(store: Store, c: Customer): Record<string, unknown> {
+  return { ...c, birth: c.birthday, info_degree: infoDegree(store, c) }
 }
 
 const PRIVATE_FIELDS = ['phone', 'realname', 'id_number', 'bank_card', 'face_url', 'wx_open_id', 'app_device_id']
 
 /** What another customer may see of a record. */
-function publicRecord(c: Customer): Record<string, unknown> {
-  const out = ownRecord(c)
+function publicRecord(store: Store, c: Customer): Record<string, unknown> {
+  const out = ownRecord(store, c)
   for (const f of PRIVATE_FIELDS) delete out[f]
   return out
 }
@@ -30,15 +31,15 @@ route('vq', '/customer/autoLogin', (ctx) => {
   ctx.store.refreshTokens.delete(old.refreshToken)
   ctx.store.sessions.delete(old.token)
   const fresh = ctx.store.issueSession(customer.c_id)
-  return vqOk({ token: fresh.token, refresh_token: fresh.refreshToken, customer_info: ownRecord(customer) }, '登录成功')
+  return vqOk({ token: fresh.token, refresh_token: fresh.refreshToken, customer_info: ownRecord(ctx.store, customer) }, '登录成功')
 })
 
 route('vq', '/customer/info', (ctx) => {
   if (!ctx.customer) return unauthorized(ctx)
   const asked = ctx.params.c_id
-  if (asked === undefined || asked === '' || String(asked) === String(ctx.customer.c_id)) return vqOk(ownRecord(ctx.customer))
+  if (asked === undefined || asked === '' || String(asked) === String(ctx.customer.c_id)) return vqOk(ownRecord(ctx.store, ctx.customer))
   const other = customerById(ctx.store, asked)
-  return other ? vqOk(publicRecord(other)) : vqFail('用户不存在')
+  return other ? vqOk(publicRecord(ctx.store, other)) : vqFail('用户不存在')
 })
 
 route('vq', '/public/checkVersion', (ctx) => vqOk({ status: appGate(ctx.store).versionStatus }))

@@ -1,5 +1,5 @@
 import { control } from '../registry'
-import { actingCustomer, hxOk, route, unauthorized, vqFail, vqOk, type Ctx } from '../router'
+import { hxOk, route, unauthorized, vqFail, vqOk, withActing } from '../router'
 import type { Customer, Store } from '../store'
 import { merchants } from '../seed/merchants'
 import { actingMerchantIds, adverts, emptyMyTabFacts, myTabFacts, type MyTabFacts } from '../seed/myTab'
@@ -15,12 +15,6 @@ function factsOf(store: Store, customer: Customer): MyTabFacts {
   return all[customer.c_id]
 }
 
-function withActing(handler: (ctx: Ctx, customer: Customer) => unknown) {
-  return (ctx: Ctx) => {
-    const acting = actingCustomer(ctx)
-    return 'refusal' in acting ? acting.refusal : handler(ctx, acting.customer)
-  }
-}
 
 route('hx', '/app/circle/user/myStatistics', withActing((ctx, customer) => hxOk({ ...factsOf(ctx.store, customer).statistics })))
 

@@ -14,9 +14,12 @@ export const STAFF_CUSTOMER_ID = 1004
 export const profilePicturePath = (c_id: number) => `/assets/people/${c_id}.jpg`
 
 export const PHOTOS_PER_CUSTOMER = 3
+/** The merchant of the my tab's tests starts with a wall of seven: the avatar and six photos. */
+const ALBUM_SIZES: Record<number, number> = { 1015: 6 }
 
-/** A person's photo album. */
-export const photoPaths = (c_id: number) => Array.from({ length: PHOTOS_PER_CUSTOMER }, (_, i) => `/assets/photo/${c_id}-${i + 1}.jpg`)
+/** A person's photo album, beside the avatar on the photo wall. */
+export const photoPaths = (c_id: number) =>
+  Array.from({ length: ALBUM_SIZES[c_id] ?? PHOTOS_PER_CUSTOMER }, (_, i) => `/assets/photo/${c_id}-${i + 1}.jpg`)
 
 const names = ['小鱼', '阿杰', '桃子', 'Leo', '可乐', '米粒', '阿狸', 'Kiki', '大橙', '星野', '柚子', '南风', '木木', 'Coco']
 

@@ -93,3 +93,14 @@ export function hasRealFaceAvatar(info: CustomerInfo | null | undefined): boolea
 
 /** The profile name a new account starts with counts as not yet chosen. */
 export const PLACEHOLDER_CUSTOMER_NAME = 'KVR潮玩公园'
+
+/** A picture of a customer's photo wall (vq "/customer/customerImage"). */
+export interface CustomerPhoto {
+  id?: number | string
+  head_image?: string
+  /** 1: this photo is the avatar. */
+  head_is_default?: number
+  /** Position on the wall from 0. */
+  sort?: number
+  [field: string]: unknown
+}

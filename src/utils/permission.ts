@@ -1,4 +1,4 @@
-import { setStorage } from '@/platform'
+import { getSystemInfo, setStorage, showModal, showToast } from '@/platform'
 import { requestPermissions, type PermissionRequestError } from '@/platform/androidPermission'
 
 export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
@@ -57,4 +57,37 @@ export function rememberLocationAnswer(outcome: PermissionOutcome): void {
 /** Hosts treat every answer but 1 as not granted. */
 export function isGranted(outcome: PermissionOutcome): boolean {
   return outcome === PermissionResult.Granted
+}
+
+export const STORAGE_PERMISSION = 'android.permission.READ_EXTERNAL_STORAGE'
+export const CAMERA_EXPLAINER_TITLE = '相机和存储权限使用说明'
+export const CAMERA_EXPLAINER_TEXT = '为方便您扫描二维码获取客户券码、完成验证等功能，需要获取您的相机和存储权限。'
+const CAMERA_SETTINGS_TITLE = '权限获取'
+const CAMERA_SETTINGS_TEXT = '需要相机和存储权限才能使用扫码功能，是否去设置开启？'
+const CAMERA_DENIED_TEXT = '获取拍摄、相册权限失败，请在设置中打开'
+const CAMERA_DIALOG_FAILED_TEXT = '获取权限设置失败'
+
+/**
+ * On Android, asks for the camera with the explainer shown meanwhile; when it is not granted,
+ * offers to ask again for the camera and the storage, and says so when either is refused. Other
+ * phones are not asked. Resolves once the customer has answered.
+ */
+export async function askCameraAndStorage(showExplainer: (shown: boolean) => void): Promise<void> {
+  if (getSystemInfo().platform !== 'android') return
+  showExplainer(true)
+  const first = await requestAndroidPermission(CAMERA_PERMISSION)
+  showExplainer(false)
+  if (isGranted(first)) return
+  try {
+    const { confirm } = await showModal({ title: CAMERA_SETTINGS_TITLE, content: CAMERA_SETTINGS_TEXT })
+    if (!confirm) return
+    for (const permission of [CAMERA_PERMISSION, STORAGE_PERMISSION]) {
+      if (!isGranted(await requestAndroidPermission(permission))) {
+        showToast(CAMERA_DENIED_TEXT)
+        return
+      }
+    }
+  } catch {
+    showToast(CAMERA_DIALOG_FAILED_TEXT)
+  }
 }

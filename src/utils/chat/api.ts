@@ -1,5 +1,5 @@
 import { appEvents } from '@/platform'
-import { hasCustomerFields, type CustomerInfo } from '@/types/customer'
+import { hasCustomerFields, type CustomerInfo, type CustomerPhoto } from '@/types/customer'
 import { isServerReply, queryAsync, replyMessage, type HxResponse, type VqResponse } from '@/utils/vqBase'
 import type { ChatMessage, UserId } from './types'
 
@@ -8,11 +8,7 @@ import type { ChatMessage, UserId } from './types'
 export const HISTORY_PAGE_SIZE = 20
 export const MESSAGE_READ_EVENT = 'message-read-updated'
 
-/** A picture of a customer's photo wall. */
-export interface CustomerPhoto {
-  head_image?: string
-  [field: string]: unknown
-}
+export type { CustomerPhoto }
 
 /** The relation of one user to another. */
 export interface UserRelationship {
