@@ -1,17 +1,34 @@
-// Builds the app and prints, per page chunk and for the start (entry plus the fish-pond tab), the
-// JavaScript and CSS bytes after gzip, and the time from navigation to the first rendered tab page
-// in headless Chromium beside the same time for an empty page served the same way. It asserts nothing.
+// `npm run bench`: builds the app and an empty Vue + Pinia baseline the same way, serves each from
+// a stand-in, and prints ours, the baseline and the ratio for each measure, at 1× and 4× CPU.
+// Times are taken inside the page, at the frame in which the measured thing is painted. Asserts
+// nothing; not part of `npm test`.
 import { execFileSync } from 'node:child_process'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from '@playwright/test'
-import { createStandIn } from '../devserver/server'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { build } from 'vite'
+import { createStandIn, type StandIn } from '../devserver/server'
 import { chromiumPath } from './chromium'
 
 const OUT = join(process.cwd(), 'node_modules/.bench-dist')
-const RUNS = 7
+const BASELINE_OUT = join(process.cwd(), 'node_modules/.bench-baseline')
+const START_RUNS = 15
+const CHAT_RUNS = 9
+const SLOW = 4
 const START_PAGE = 'src/pages/fishPond/fishPond.vue'
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true }
+const CHAT_PEER = { userId: 1002, userName: '阿杰' }
+const CHAT_ROUTE = `/pages/message/messageDetail/messageDetail?data=${encodeURIComponent(JSON.stringify(CHAT_PEER))}`
+const CACHED_MESSAGES = 300
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]
+const pad = (s: string | number, n: number) => String(s).padStart(n)
+const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '—')
+
+// ---- sizes ------------------------------------------------------------------------------------
 
 interface ManifestChunk {
   file: string
@@ -21,6 +38,8 @@ interface ManifestChunk {
 }
 
 execFileSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--manifest'], { stdio: 'ignore' })
+await build({ root: join(process.cwd(), 'scripts/bench-baseline'), configFile: false, logLevel: 'silent', build: { outDir: BASELINE_OUT, emptyOutDir: true, assetsDir: '_app' } })
+
 const manifest = JSON.parse(readFileSync(join(OUT, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
 const gz = (file: string) => gzipSync(readFileSync(join(OUT, file))).length
 
@@ -51,49 +70,354 @@ const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry) as strin
 const entry = closure(entryKey)
 const rows: Array<[string, number, number]> = []
 for (const key of Object.keys(manifest).filter((k) => k.startsWith('src/pages/')).sort()) {
-  const own = [...closure(key)].filter((k) => !entry.has(k))
-  const b = bytes(own)
+  const b = bytes([...closure(key)].filter((k) => !entry.has(k)))
   rows.push([key.replace(/^src\//, '').replace(/\.vue$/, ''), b.js, b.css])
 }
-const startKeys = new Set([...entry, ...(manifest[START_PAGE] ? closure(START_PAGE) : [])])
-const start = bytes(startKeys)
+const start = bytes(new Set([...entry, ...(manifest[START_PAGE] ? closure(START_PAGE) : [])]))
 const entryOnly = bytes(entry)
 
-const pad = (s: string | number, n: number) => String(s).padStart(n)
 console.log('\nGzipped bytes (page chunks count what they add to the entry)')
 console.log(`${'chunk'.padEnd(62)}${pad('js', 9)}${pad('css', 9)}`)
 console.log(`${'entry'.padEnd(62)}${pad(entryOnly.js, 9)}${pad(entryOnly.css, 9)}`)
 for (const [name, js, css] of rows) console.log(`${name.padEnd(62)}${pad(js, 9)}${pad(css, 9)}`)
 console.log(`${'start (entry + fish pond)'.padEnd(62)}${pad(start.js, 9)}${pad(start.css, 9)}`)
+const heaviest = [...rows].sort((a, b) => b[1] + b[2] - (a[1] + a[2]))[0]
+console.log(`${'heaviest page'.padEnd(62)}${pad(heaviest[1] + heaviest[2], 9)}  ${heaviest[0]}`)
 
-writeFileSync(join(OUT, 'bench-empty.html'), '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="x">.</div></body></html>')
+// ---- browser measures -------------------------------------------------------------------------
 
-const standIn = await createStandIn({ distDir: OUT, quiet: true })
+const app = await createStandIn({ distDir: OUT, quiet: true })
+const baseline = await createStandIn({ distDir: BASELINE_OUT, quiet: true })
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 })
 
-async function time(path: string, ready: string): Promise<number> {
-  const samples: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true })
-    const page = await ctx.newPage()
-    await page.goto(`${standIn.url}${path}`, { waitUntil: 'commit' })
-    await page.waitForSelector(ready)
-    samples.push(await page.evaluate(() => performance.now()))
-    await ctx.close()
+declare global {
+  interface Window {
+    __paintedAt?: number
+    __watchPaint?: (selector: string, since?: number) => Promise<number>
   }
-  samples.sort((a, b) => a - b)
-  return samples[Math.floor(samples.length / 2)]
 }
 
-const empty = await time('/bench-empty.html', '#x')
-const app = await time('/pages/fishPond/fishPond', '.kvr-page--active[data-route="pages/fishPond/fishPond"] .kvr-page__content > *')
-await browser.close()
-await standIn.close()
+/** In every page: resolves with the timestamp of the first frame in which the selector matches. */
+function installPaintWatch() {
+  window.__watchPaint = (selector: string) =>
+    new Promise<number>((resolve) => {
+      const look = (ts: number) => (document.querySelector(selector) ? resolve(ts) : requestAnimationFrame(look))
+      requestAnimationFrame(look)
+    })
+}
 
-console.log(`\nNavigation to first rendered tab page, median of ${RUNS} (ms)`)
-console.log(`${'empty page'.padEnd(30)}${pad(empty.toFixed(1), 9)}`)
-console.log(`${'fish-pond tab'.padEnd(30)}${pad(app.toFixed(1), 9)}`)
-console.log(`${'ratio'.padEnd(30)}${pad((app / empty).toFixed(2), 9)}\n`)
+async function phone(slowdown: number, setup?: (ctx: BrowserContext) => Promise<void>): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await browser.newContext(PHONE)
+  await ctx.addInitScript(installPaintWatch)
+  if (setup) await setup(ctx)
+  const page = await ctx.newPage()
+  if (slowdown > 1) {
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  }
+  return { ctx, page }
+}
+
+/** Navigation start to the first frame painting the selector, in the page's own clock. */
+async function startTime(server: StandIn, path: string, selector: string, slowdown: number, runs: number): Promise<number> {
+  const samples: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const { ctx, page } = await phone(slowdown)
+    await page.addInitScript((sel) => void window.__watchPaint!(sel).then((t) => (window.__paintedAt = t)), selector)
+    await page.goto(`${server.url}${path}`, { waitUntil: 'commit' })
+    await page.waitForFunction(() => window.__paintedAt !== undefined, undefined, { timeout: 30000 })
+    samples.push(await page.evaluate(() => window.__paintedAt!))
+    await ctx.close()
+  }
+  return median(samples)
+}
+
+async function loggedIn(ctx: BrowserContext, server: StandIn, c_id: number) {
+  const res = await fetch(`${server.url}/__control/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ c_id }) })
+  const s = (await res.json()) as { token: string; refreshToken: string; customer: Record<string, unknown> }
+  await ctx.addInitScript(
+    ([token, refresh, info]) => {
+      localStorage.setItem('kvr_token', JSON.stringify(token))
+      localStorage.setItem('kvr_refresh_token', JSON.stringify(refresh))
+      localStorage.setItem('kvr_user_info', JSON.stringify(info))
+      localStorage.setItem('hasShownGuide', 'true')
+    },
+    [s.token, s.refreshToken, s.customer] as const,
+  )
+  return s
+}
+
+/** 300 messages of 1001 and 1002 in the phone's copy of their chat, a minute apart. */
+function cachedChat(ctx: BrowserContext) {
+  return ctx.addInitScript((count) => {
+    const t0 = Date.now() - count * 60000
+    const two = (n: number) => String(n).padStart(2, '0')
+    const local = (ms: number) => {
+      const d = new Date(ms)
+      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+    }
+    const list = Array.from({ length: count }, (_, i) => ({
+      type: 2,
+      messageId: `bench-${i + 1}`,
+      senderId: i % 2 ? 1002 : 1001,
+      targetId: i % 2 ? 1001 : 1002,
+      content: `第 ${i + 1} 条消息，聊聊周末去潮玩公园的安排`,
+      sendTime: local(t0 + i * 60000),
+    }))
+    localStorage.setItem('chat_messages_1002', JSON.stringify(list))
+    localStorage.setItem('chat_meta_1002', JSON.stringify({ lastUpdateTime: Date.now(), c_id: '1001' }))
+  }, CACHED_MESSAGES)
+}
+
+/** The chat page opened from inside the app (its chunk already loaded once) until its newest message is painted. */
+async function chatOpenTime(slowdown: number): Promise<number> {
+  const samples: number[] = []
+  for (let i = 0; i < CHAT_RUNS; i++) {
+    const { ctx, page } = await phone(slowdown, async (c) => {
+      await loggedIn(c, app, 1001)
+      await cachedChat(c)
+    })
+    await page.goto(`${app.url}/pages/message/message`)
+    await page.waitForSelector('.kvr-page--active[data-route="pages/message/message"]')
+    // load the chat's code once, as a phone that opened a chat before
+    await page.evaluate(() => window.__kvr!.open('/pages/message/messageDetail/messageDetail?data=%7B%22userId%22%3A1009%7D'))
+    await page.waitForSelector('.kvr-page--active[data-route="pages/message/messageDetail/messageDetail"]')
+    await page.goBack()
+    await page.waitForSelector('.kvr-page--active[data-route="pages/message/message"]')
+    await page.waitForTimeout(300)
+    const took = await page.evaluate(async (route) => {
+      const t0 = performance.now()
+      const painted = window.__watchPaint!(`.kvr-page--active [data-scroll-id="msg-bench-300"]`)
+      void window.__kvr!.open(route)
+      return (await painted) - t0
+    }, CHAT_ROUTE)
+    samples.push(took)
+    await ctx.close()
+  }
+  return median(samples)
+}
+
+/** A plain Vue list of 300 rows, shown from a call until painted. */
+async function plainListTime(slowdown: number): Promise<number> {
+  const samples: number[] = []
+  for (let i = 0; i < CHAT_RUNS; i++) {
+    const { ctx, page } = await phone(slowdown)
+    await page.goto(`${baseline.url}/`)
+    await page.waitForSelector('#ready')
+    samples.push(
+      await page.evaluate(async (n) => {
+        const t0 = performance.now()
+        const painted = window.__watchPaint!(`[data-row="${n}"]`)
+        ;(window as unknown as { showRows(n: number): void }).showRows(n)
+        return (await painted) - t0
+      }, CACHED_MESSAGES),
+    )
+    await ctx.close()
+  }
+  return median(samples)
+}
+
+/** Send tapped to the acknowledged bubble painted, with 300 messages on screen; and the socket's own round trip. */
+async function chatSendTimes(slowdown: number): Promise<{ send: number; roundTrip: number }> {
+  const { ctx, page } = await phone(slowdown, async (c) => {
+    await loggedIn(c, app, 1001)
+    await cachedChat(c)
+  })
+  await page.goto(`${app.url}${CHAT_ROUTE}`)
+  await page.waitForSelector('[data-scroll-id="msg-bench-300"]')
+  await page.waitForTimeout(1500)
+  const sends: number[] = []
+  for (let i = 0; i < CHAT_RUNS; i++) {
+    const text = `测速 ${slowdown}× ${i}`
+    await page.getByRole('textbox', { name: '聊天内容' }).fill(text)
+    await page.waitForTimeout(100)
+    sends.push(
+      await page.evaluate(async (t) => {
+        const button = Array.from(document.querySelectorAll<HTMLElement>('.kvr-page--active button')).find((b) => b.getAttribute('aria-label') === '发送')
+        const before = document.querySelectorAll('.kvr-page--active .msg').length
+        const t0 = performance.now()
+        const painted = new Promise<number>((resolve) => {
+          const look = (ts: number) => {
+            const all = document.querySelectorAll('.kvr-page--active .msg')
+            if (all.length > before && all[all.length - 1].textContent?.includes(t)) resolve(ts)
+            else requestAnimationFrame(look)
+          }
+          requestAnimationFrame(look)
+        })
+        button!.click()
+        return (await painted) - t0
+      }, text),
+    )
+    await page.waitForTimeout(400)
+  }
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('kvr_token') ?? '""') as string)
+  const info = await page.evaluate(() => JSON.parse(localStorage.getItem('kvr_user_info') ?? '{}') as { name?: string })
+  // the same frame through a bare socket of the page, from send to acknowledgement
+  const trips = await page.evaluate(
+    async ({ url, token, name, runs }) => {
+      const ws = new WebSocket(url)
+      const frames: Array<(f: { type?: number; messageId?: string }) => void> = []
+      ws.onmessage = (e) => {
+        const f = JSON.parse(String(e.data))
+        for (const l of [...frames]) l(f)
+      }
+      await new Promise((r) => (ws.onopen = r))
+      const waitFor = (test: (f: { type?: number; messageId?: string }) => boolean) =>
+        new Promise<void>((resolve) => {
+          const l = (f: { type?: number; messageId?: string }) => {
+            if (!test(f)) return
+            frames.splice(frames.indexOf(l), 1)
+            resolve()
+          }
+          frames.push(l)
+        })
+      const authed = waitFor((f) => f.type === 1)
+      ws.send(JSON.stringify({ type: 1, targetId: '', content: `${name}:0:0:${token}` }))
+      await authed
+      const out: number[] = []
+      for (let i = 0; i < runs; i++) {
+        const id = `rtt-${Date.now()}-${i}`
+        const acked = waitFor((f) => f.type === 6 && f.messageId === id)
+        const t0 = performance.now()
+        ws.send(JSON.stringify({ type: 2, targetId: 1002, content: 'rtt', messageId: id }))
+        await acked
+        out.push(performance.now() - t0)
+      }
+      ws.close()
+      return out
+    },
+    { url: app.url.replace(/^http/, 'ws') + '/hx/ws', token, name: info.name ?? '', runs: CHAT_RUNS },
+  )
+  await ctx.close()
+  return { send: median(sends), roundTrip: median(trips) }
+}
+
+/** Frame durations while the wallet scrolls to its end and renders its next page. */
+async function walletFrames(slowdown: number): Promise<number> {
+  const { ctx, page } = await phone(slowdown, (c) => loggedIn(c, app, 1001).then(() => undefined))
+  await page.goto(`${app.url}/pages/menu/ticket`)
+  await page.waitForTimeout(2500)
+  const frames = await page.evaluate(async () => {
+    const scroller = document.querySelector<HTMLElement>('.kvr-page--active .kvr-page__scroll')
+    const inner = Array.from(document.querySelectorAll<HTMLElement>('.kvr-page--active *')).filter((e) => e.scrollHeight > e.clientHeight + 20 && getComputedStyle(e).overflowY !== 'visible')
+    const target = inner.at(-1) ?? scroller
+    const deltas: number[] = []
+    let last = performance.now()
+    let running = true
+    const tick = (ts: number) => {
+      deltas.push(ts - last)
+      last = ts
+      if (running) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+    for (let i = 0; i < 60; i++) {
+      target?.scrollBy(0, 40)
+      target?.dispatchEvent(new Event('scroll'))
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    running = false
+    return deltas.slice(1)
+  })
+  await ctx.close()
+  return pct(frames, 0.95)
+}
+
+// ---- Lighthouse -------------------------------------------------------------------------------
+
+async function lighthouseScores(): Promise<Array<[string, number, number]> | string> {
+  let lighthouse: typeof import('lighthouse').default
+  try {
+    lighthouse = (await import('lighthouse')).default
+  } catch (error) {
+    return `Lighthouse is not installed (${String(error)})`
+  }
+  const port = 9400 + Math.floor(Math.random() * 400)
+  const dir = mkdtempSync(join(tmpdir(), 'kvr-lh-'))
+  const ctx = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run'],
+  })
+  const out: Array<[string, number, number]> = []
+  try {
+    const page = ctx.pages()[0] ?? (await ctx.newPage())
+    await page.goto(`${app.url}/bench-nothing`)
+    const res = await fetch(`${app.url}/__control/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ c_id: 1001 }) })
+    const s = (await res.json()) as { token: string; refreshToken: string; customer: Record<string, unknown> }
+    for (const [name, path, login] of [
+      ['fish pond', '/pages/fishPond/fishPond', false],
+      ['passes tab', '/pages/tickets/index', false],
+      ['chat', CHAT_ROUTE, true],
+    ] as const) {
+      await page.evaluate(
+        ([on, token, refresh, info]) => {
+          localStorage.clear()
+          localStorage.setItem('hasShownGuide', 'true')
+          if (!on) return
+          localStorage.setItem('kvr_token', JSON.stringify(token))
+          localStorage.setItem('kvr_refresh_token', JSON.stringify(refresh))
+          localStorage.setItem('kvr_user_info', JSON.stringify(info))
+        },
+        [login, s.token, s.refreshToken, s.customer] as const,
+      )
+      const result = await lighthouse(`${app.url}${path}`, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility'],
+        disableStorageReset: true,
+      })
+      const c = result?.lhr.categories
+      out.push([name, Math.round((c?.performance?.score ?? 0) * 100), Math.round((c?.accessibility?.score ?? 0) * 100)])
+    }
+  } catch (error) {
+    return `Lighthouse could not run here: ${String(error)}`
+  } finally {
+    await ctx.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+  return out
+}
+
+// ---- run --------------------------------------------------------------------------------------
+
+const table: Array<[string, string, string, string, string]> = []
+const row = (what: string, ours1: number, base1: number, ours4: number, base4: number) =>
+  table.push([what, `${ms(ours1)} / ${ms(base1)}`, (ours1 / base1).toFixed(2), `${ms(ours4)} / ${ms(base4)}`, (ours4 / base4).toFixed(2)])
+
+const FIRST_CARD = '.kvr-page--active[data-route="pages/fishPond/fishPond"] .deck-card--top img'
+const startOurs = [await startTime(app, '/pages/fishPond/fishPond', FIRST_CARD, 1, START_RUNS), await startTime(app, '/pages/fishPond/fishPond', FIRST_CARD, SLOW, START_RUNS)]
+const startBase = [await startTime(baseline, '/', '#ready', 1, START_RUNS), await startTime(baseline, '/', '#ready', SLOW, START_RUNS)]
+row('navigation → first fish-pond card (ms)', startOurs[0], startBase[0], startOurs[1], startBase[1])
+
+const send1 = await chatSendTimes(1)
+const send4 = await chatSendTimes(SLOW)
+row('chat send → acknowledged bubble, 300 shown (ms), vs socket round trip', send1.send, send1.roundTrip, send4.send, send4.roundTrip)
+
+const open1 = await chatOpenTime(1)
+const open4 = await chatOpenTime(SLOW)
+const list1 = await plainListTime(1)
+const list4 = await plainListTime(SLOW)
+row('chat opened with 300 cached → painted (ms), vs plain list', open1, list1, open4, list4)
+
+const wallet1 = await walletFrames(1)
+const wallet4 = await walletFrames(SLOW)
+table.push(['wallet scrolling, p95 frame (ms), vs 16.7', ms(wallet1), (wallet1 / 16.7).toFixed(2), ms(wallet4), (wallet4 / 16.7).toFixed(2)])
+
+await browser.close()
+
+console.log(`\nIn the page, medians (start ${START_RUNS} runs, chat ${CHAT_RUNS}); "ours / baseline" and the ratio, at 1× and ${SLOW}× CPU`)
+console.log(`${'measure'.padEnd(72)}${pad('1×', 20)}${pad('ratio', 8)}${pad(`${SLOW}×`, 20)}${pad('ratio', 8)}`)
+for (const [what, a, ra, b, rb] of table) console.log(`${what.padEnd(72)}${pad(a, 20)}${pad(ra, 8)}${pad(b, 20)}${pad(rb, 8)}`)
+console.log(`(goal for the send: at most 2× the round trip plus one frame, ${ms(2 * send1.roundTrip + 16.7)} ms at 1×, ${ms(2 * send4.roundTrip + 16.7)} ms at ${SLOW}×)`)
+
+const lh = await lighthouseScores()
+console.log('\nLighthouse (mobile), performance / accessibility')
+if (typeof lh === 'string') console.log(lh)
+else for (const [name, perf, a11y] of lh) console.log(`${name.padEnd(30)}${pad(perf, 5)} /${pad(a11y, 4)}`)
+console.log('')
+
+await app.close()
+await baseline.close()
