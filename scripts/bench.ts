@@ -100,18 +100,22 @@ declare global {
   }
 }
 
-/** In every page: resolves with the timestamp of the first frame in which the selector matches. */
-function installPaintWatch() {
+/**
+ * In every page: `__watchPaint` resolves with the timestamp of the first frame in which a selector
+ * matches; with a selector given, the watch starts with the document and lands in `__paintedAt`.
+ */
+function installPaintWatch(startSelector: string) {
   window.__watchPaint = (selector: string) =>
     new Promise<number>((resolve) => {
       const look = (ts: number) => (document.querySelector(selector) ? resolve(ts) : requestAnimationFrame(look))
       requestAnimationFrame(look)
     })
+  if (startSelector) void window.__watchPaint(startSelector).then((t) => (window.__paintedAt = t))
 }
 
-async function phone(slowdown: number, setup?: (ctx: BrowserContext) => Promise<void>): Promise<{ ctx: BrowserContext; page: Page }> {
+async function phone(slowdown: number, setup?: (ctx: BrowserContext) => Promise<void>, startSelector = ''): Promise<{ ctx: BrowserContext; page: Page }> {
   const ctx = await browser.newContext(PHONE)
-  await ctx.addInitScript(installPaintWatch)
+  await ctx.addInitScript(installPaintWatch, startSelector)
   if (setup) await setup(ctx)
   const page = await ctx.newPage()
   if (slowdown > 1) {
@@ -125,8 +129,7 @@ async function phone(slowdown: number, setup?: (ctx: BrowserContext) => Promise<
 async function startTime(server: StandIn, path: string, selector: string, slowdown: number, runs: number): Promise<number> {
   const samples: number[] = []
   for (let i = 0; i < runs; i++) {
-    const { ctx, page } = await phone(slowdown)
-    await page.addInitScript((sel) => void window.__watchPaint!(sel).then((t) => (window.__paintedAt = t)), selector)
+    const { ctx, page } = await phone(slowdown, undefined, selector)
     await page.goto(`${server.url}${path}`, { waitUntil: 'commit' })
     await page.waitForFunction(() => window.__paintedAt !== undefined, undefined, { timeout: 30000 })
     samples.push(await page.evaluate(() => window.__paintedAt!))
