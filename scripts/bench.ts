@@ -105,12 +105,17 @@ declare global {
  * matches; with a selector given, the watch starts with the document and lands in `__paintedAt`.
  */
 function installPaintWatch(startSelector: string) {
+  // the script runner names every function through a helper the page does not have
+  ;(window as unknown as { __name?: unknown }).__name ??= (f: unknown) => f
   window.__watchPaint = (selector: string) =>
     new Promise<number>((resolve) => {
       const look = (ts: number) => (document.querySelector(selector) ? resolve(ts) : requestAnimationFrame(look))
       requestAnimationFrame(look)
     })
-  if (startSelector) void window.__watchPaint(startSelector).then((t) => (window.__paintedAt = t))
+  // frames asked for before the document is parsed never come: watch from the parsed document on,
+  // which is before the deferred module scripts run
+  if (startSelector)
+    document.addEventListener('readystatechange', () => void window.__watchPaint!(startSelector).then((t) => (window.__paintedAt = t)), { once: true })
 }
 
 async function phone(slowdown: number, setup?: (ctx: BrowserContext) => Promise<void>, startSelector = ''): Promise<{ ctx: BrowserContext; page: Page }> {
