@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
+import type { OutputChunk } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -14,9 +15,51 @@ const rpxUnits = {
   },
 }
 
+// The start page's code and styles are asked for with the entry instead of after it has run, and
+// the entry's small stylesheet is written into the page so that nothing holds up the first paint.
+function startPageInHtml(page: string): Plugin {
+  return {
+    name: 'kvr-start-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith(page))
+        const entry = chunks.find((c) => c.isEntry)
+        if (!start || !entry) return html
+        const loaded = new Set([entry.fileName, ...entry.imports])
+        const files = new Set<string>()
+        const css = new Set<string>()
+        const walk = (c: OutputChunk) => {
+          if (loaded.has(c.fileName) || files.has(c.fileName)) return
+          files.add(c.fileName)
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+          for (const i of c.imports) if (bundle[i]?.type === 'chunk') walk(bundle[i] as OutputChunk)
+        }
+        walk(start)
+        let out = html
+        for (const file of entry.viteMetadata?.importedCss ?? []) {
+          const asset = bundle[file]
+          if (asset?.type !== 'asset') continue
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
+          out = out.replace(link, () => `<style>${String(asset.source)}</style>`)
+        }
+        const tags: HtmlTagDescriptor[] = [
+          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+        ]
+        return { html: out, tags }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   css: { postcss: { plugins: [rpxUnits] } },
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), startPageInHtml('src/pages/fishPond/fishPond.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // /assets is the object store's picture folder on the stand-in, so the build puts its own files elsewhere
   build: { target: 'es2020', chunkSizeWarningLimit: 800, assetsDir: '_app' },

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { extname, isAbsolute, join, normalize, relative, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { isJsonRequest, isLoopback, parseBody, sendBuffer, sendJson, sendText, type ParsedBody } from './http'
@@ -75,16 +76,34 @@ function isPictureOfTheStore(path: string, distDir: string | undefined): boolean
   return isInsideFolder(root, file) && !existsSync(file)
 }
 
-function serveDist(distDir: string, pathname: string, res: ServerResponse): void {
+const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json'])
+const gzipped = new Map<string, Buffer>()
+
+/** A file of the built app, gzipped when the browser takes it, as a production host serves it. */
+function sendBuilt(req: IncomingMessage, res: ServerResponse, file: string): void {
+  const ext = extname(file)
+  const type = MIME[ext] ?? 'application/octet-stream'
+  const data = readFileSync(file)
+  // the build's own files carry a hash in their names and never change
+  const cache = file.includes(`${sep}_app${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
+  if (!COMPRESSED.has(ext) || !/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    res.writeHead(200, { 'content-type': type, 'content-length': data.length, 'cache-control': cache })
+    res.end(data)
+    return
+  }
+  let body = gzipped.get(file)
+  if (!body || cache === 'no-cache') gzipped.set(file, (body = gzipSync(data)))
+  res.writeHead(200, { 'content-type': type, 'content-length': body.length, 'content-encoding': 'gzip', vary: 'accept-encoding', 'cache-control': cache })
+  res.end(body)
+}
+
+function serveDist(distDir: string, pathname: string, req: IncomingMessage, res: ServerResponse): void {
   const root = resolve(distDir)
   const decoded = decodedPath(pathname)
   const file = decoded === null ? '' : normalize(join(root, decoded))
-  if (file && isInsideFolder(root, file) && existsSync(file) && statSync(file).isFile()) {
-    sendBuffer(res, 200, readFileSync(file), MIME[extname(file)] ?? 'application/octet-stream')
-    return
-  }
+  if (file && isInsideFolder(root, file) && existsSync(file) && statSync(file).isFile()) return sendBuilt(req, res, file)
   // every other address is a page of the app
-  sendBuffer(res, 200, readFileSync(join(root, 'index.html')), MIME['.html'])
+  sendBuilt(req, res, join(root, 'index.html'))
 }
 
 async function handleApi(store: Store, service: Service, path: string, req: IncomingMessage, res: ServerResponse, origin: string) {
@@ -286,7 +305,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       }
       if (isPictureOfTheStore(path, options.distDir)) return sendPicture(path, res)
       if (vite) return vite.middlewares(req, res, () => sendText(res, 404, 'not found'))
-      if (options.distDir) return serveDist(options.distDir, path, res)
+      if (options.distDir) return serveDist(options.distDir, path, req, res)
       return sendText(res, 404, 'not found')
     }
     handle().catch((error) => {

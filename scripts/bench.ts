@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { chromium, type BrowserContext, type Page } from '@playwright/test'
 import { build } from 'vite'
 import { createStandIn, type StandIn } from '../devserver/server'
 import { chromiumPath } from './chromium'
@@ -109,7 +109,8 @@ function installPaintWatch(startSelector: string) {
   ;(window as unknown as { __name?: unknown }).__name ??= (f: unknown) => f
   window.__watchPaint = (selector: string) =>
     new Promise<number>((resolve) => {
-      const look = (ts: number) => (document.querySelector(selector) ? resolve(ts) : requestAnimationFrame(look))
+      // the moment the frame's callbacks run, after the work that produced it
+      const look = () => (document.querySelector(selector) ? resolve(performance.now()) : requestAnimationFrame(look))
       requestAnimationFrame(look)
     })
   // frames asked for before the document is parsed never come: watch from the parsed document on,
@@ -248,9 +249,9 @@ async function chatSendTimes(slowdown: number): Promise<{ send: number; roundTri
         const before = document.querySelectorAll('.kvr-page--active .msg').length
         const t0 = performance.now()
         const painted = new Promise<number>((resolve) => {
-          const look = (ts: number) => {
+          const look = () => {
             const all = document.querySelectorAll('.kvr-page--active .msg')
-            if (all.length > before && all[all.length - 1].textContent?.includes(t)) resolve(ts)
+            if (all.length > before && all[all.length - 1].textContent?.includes(t)) resolve(performance.now())
             else requestAnimationFrame(look)
           }
           requestAnimationFrame(look)
@@ -379,6 +380,11 @@ async function lighthouseScores(): Promise<Array<[string, number, number]> | str
       })
       const c = result?.lhr.categories
       out.push([name, Math.round((c?.performance?.score ?? 0) * 100), Math.round((c?.accessibility?.score ?? 0) * 100)])
+      const failed = (c?.accessibility?.auditRefs ?? [])
+        .map((r) => result!.lhr.audits[r.id])
+        .filter((a) => a && a.score !== null && a.score < 1)
+        .map((a) => a.id)
+      if (failed.length) console.log(`  ${name}: accessibility audits not passed: ${failed.join(', ')}`)
     }
   } catch (error) {
     return `Lighthouse could not run here: ${String(error)}`

@@ -214,6 +214,7 @@ describe('chat conversation', () => {
     await chat.load(query)
     chat.messages.value[0].ticketStatus = 1
     await nextTick()
+    vi.advanceTimersByTime(0)
     expect(JSON.parse(localStorage.getItem('chat_messages_1002') ?? '[]')[0].ticketStatus).toBe(1)
   })
 })

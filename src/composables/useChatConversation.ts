@@ -1,5 +1,5 @@
 import { computed, nextTick, reactive, ref, watch, type Ref } from 'vue'
-import { appEvents, showToast } from '@/platform'
+import { appEvents, onAppHide, showToast } from '@/platform'
 import { useTimeouts } from '@/composables/useTimeouts'
 import { useUserStore } from '@/stores/user'
 import type { CustomerInfo } from '@/types/customer'
@@ -110,13 +110,22 @@ export function useChatConversation(options: ChatConversationOptions) {
   let atBottom = true
   let pinnedTop = 0
 
-  function scrollToBottom(): void {
+  // Reading the list's height lays out every row, so the calls of one frame (a send asks from
+  // several places) share one scroll, done just before the frame is painted.
+  let scrollFrame: number | null = null
+
+  function scrollNow(): void {
+    scrollFrame = null
     const el = options.scroller.value
     if (el && messages.value.length) {
       el.scrollTop = el.scrollHeight
       pinnedTop = el.scrollTop
     }
+  }
+
+  function scrollToBottom(): void {
     atBottom = true
+    if (scrollFrame === null) scrollFrame = requestAnimationFrame(scrollNow)
   }
 
   function onScroll(): void {
@@ -131,22 +140,50 @@ export function useChatConversation(options: ChatConversationOptions) {
     if (atBottom) scrollToBottom()
   }
 
+  function cancelScroll(): void {
+    if (scrollFrame !== null) cancelAnimationFrame(scrollFrame)
+    scrollFrame = null
+  }
+
   function afterListChange(): void {
     const el = options.scroller.value
-    if (el && keepOffsetFromBottom !== null) el.scrollTop = el.scrollHeight - keepOffsetFromBottom
-    else scrollToBottom()
+    if (el && keepOffsetFromBottom !== null) {
+      // an older page went in front: the reader stays on the rows they were reading
+      cancelScroll()
+      el.scrollTop = el.scrollHeight - keepOffsetFromBottom
+    } else scrollToBottom()
     keepOffsetFromBottom = null
   }
 
-  // every change of the list, a field of an entry included, is stored
+  // Every change of the list, a field of an entry included, is stored. The changes of one task
+  // are written together once they are on screen, and at once when the page or the app goes away.
+  let unsaved: { peer: string; list: ChatMessage[] } | null = null
+  let saveTimer: ReturnType<typeof setTimeout> | null = null
+
+  function flushSave(): void {
+    if (saveTimer !== null) clearTimeout(saveTimer)
+    saveTimer = null
+    const pending = unsaved
+    unsaved = null
+    if (pending) saveChatMessages(pending.peer, pending.list, now())
+  }
+
+  function saveSoon(list: ChatMessage[]): void {
+    if (!peerId.value || !list.length) return
+    unsaved = { peer: peerId.value, list }
+    saveTimer ??= setTimeout(flushSave, 0)
+  }
+
   watch(
     messages,
     (list) => {
-      if (peerId.value && list.length) saveChatMessages(peerId.value, list, now())
+      saveSoon(list)
       afterListChange()
     },
     { deep: true, flush: 'post' },
   )
+  // a phone that puts the app away may close it next
+  const offAppHide = onAppHide(flushSave)
 
   // ---- socket -----------------------------------------------------------------------------
 
@@ -420,6 +457,9 @@ export function useChatConversation(options: ChatConversationOptions) {
     appEvents.off(FORWARD_MESSAGE_EVENT, onForwardedFrame)
     appEvents.off(REFRESH_MESSAGE_LIST_EVENT, onRefreshRequested)
     markReadTimers.clearAll()
+    cancelScroll()
+    flushSave()
+    offAppHide()
   }
 
   /** An acknowledged frame of this page, listed as sent. */
@@ -461,6 +501,7 @@ export function useChatConversation(options: ChatConversationOptions) {
     handleChatFrame,
     appendSent,
     markGiftClaimed,
+    flushSave,
     scrollToBottom,
     onScroll,
     contentGrew,

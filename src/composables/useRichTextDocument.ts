@@ -1,7 +1,7 @@
 import { onMounted, ref } from 'vue'
 import { showToast } from '@/platform'
 import type { RichTextDocument, RichTextDocumentId } from '@/types/richText'
-import { formatRichText } from '@/utils/pageKit'
+import { formatRichText } from '@/utils/richText'
 import { queryWithCache, UNREADABLE_REPLY_TEXT } from '@/utils/vqBase'
 
 // A server document of the document pages, loaded once when the page mounts; its body is kept

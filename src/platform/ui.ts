@@ -1,16 +1,12 @@
 import { reactive } from 'vue'
-import { showToast as vantToast, closeToast, showLoadingToast, showDialog } from 'vant'
-// The styles of the start: toasts and dialogs without the icon font (45 kB); the few toast icons
-// are our own pictures, and the image preview brings its styles when first used.
+import { showToast as vantToast, closeToast, showLoadingToast } from 'vant'
+// The styles of the start: toasts without the icon font (45 kB); the few toast icons are our own
+// pictures. Dialogs and the image preview bring their code and styles when first used.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
 
 // Toasts, loading overlays, dialogs and action sheets. Pages use these and never the component
 // library directly, so a native shell only has to replace this file.
@@ -90,7 +86,19 @@ export interface ModalResult {
   cancel: boolean
 }
 
+// the dialog's own styles, without the icon font its style entry would bring
+function loadDialog() {
+  return Promise.all([
+    import('vant/es/dialog'),
+    import('vant/es/button/index.css'),
+    import('vant/es/action-bar/index.css'),
+    import('vant/es/action-bar-button/index.css'),
+    import('vant/es/dialog/index.css'),
+  ]).then(([m]) => m.showDialog)
+}
+
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const showDialog = await loadDialog()
   try {
     await showDialog({
       title: options.title || undefined,
