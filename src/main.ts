@@ -7,6 +7,8 @@ import { launchApp } from './app/start'
 import { installPageHost } from './platform/host'
 import { startAppLifecycle } from './platform/runtime'
 import { installTestHooks } from './platform/testHooks'
+import { whenPageOpen } from './platform/navigation'
+import { loadToasts } from './platform/ui'
 import { installShareMixin } from './utils/share'
 import './styles/app.css'
 
@@ -21,3 +23,8 @@ installTestHooks(host)
 // the launch registers the show handler, so it runs before the lifecycle reports the first show
 launchApp()
 startAppLifecycle()
+// the toast layer is not needed for the first page; it is fetched once the browser is idle
+whenPageOpen(() => {
+  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000))
+  idle(() => void loadToasts(), { timeout: 3000 })
+})

@@ -2,14 +2,24 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const vantToast = vi.fn()
 const closeToast = vi.fn()
-vi.mock('vant', () => ({
+vi.mock('vant/es/toast', () => ({
   showToast: (o: unknown) => vantToast(o),
   closeToast: () => closeToast(),
   showLoadingToast: vi.fn(),
-  showDialog: vi.fn(),
 }))
 
-const { showToast, showLoading, hideLoading, showActionSheet, settleActionSheet, actionSheetState } = await import('./ui')
+const { showToast, showLoading, hideLoading, showActionSheet, settleActionSheet, actionSheetState, loadToasts } = await import('./ui')
+
+describe('toasts before their code is there', () => {
+  it('shows only the last of the calls made meanwhile', async () => {
+    showToast('第一条')
+    showLoading({ title: '登录中' })
+    showToast('验证码错误')
+    await loadToasts()
+    expect(vantToast.mock.calls.map(([o]) => (o as { message: string }).message)).toEqual(['验证码错误'])
+    expect(closeToast).not.toHaveBeenCalled()
+  })
+})
 
 describe('toast', () => {
   beforeEach(() => vantToast.mockClear())

@@ -1,12 +1,7 @@
 import { reactive } from 'vue'
-import { showToast as vantToast, closeToast, showLoadingToast } from 'vant'
-// The styles of the start: toasts without the icon font (45 kB); the few toast icons are our own
-// pictures. Dialogs and the image preview bring their code and styles when first used.
+// Vant's colour and size settings; the toasts, dialogs and the image preview bring their code and
+// styles when first wanted (toasts without the icon font, 45 kB: the few icons are our own).
 import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
 
 // Toasts, loading overlays, dialogs and action sheets. Pages use these and never the component
 // library directly, so a native shell only has to replace this file.
@@ -31,6 +26,36 @@ const TOAST_ICONS = {
   error: svgIcon('<path d="M14 14l20 20M34 14L14 34"/>'),
 }
 
+type ToastKit = Pick<typeof import('vant/es/toast'), 'showToast' | 'closeToast' | 'showLoadingToast'>
+
+let toastKit: ToastKit | null = null
+let toastKitLoading: Promise<void> | null = null
+// the layer shows one thing at a time, so of the calls made before the kit is there only the last counts
+let waitingForKit: ((kit: ToastKit) => void) | null = null
+
+/** Loads the toast layer's code and styles; the app asks for it once the first page is up. */
+export function loadToasts(): Promise<void> {
+  toastKitLoading ??= Promise.all([
+    import('vant/es/toast'),
+    import('vant/es/overlay/index.css'),
+    import('vant/es/popup/index.css'),
+    import('vant/es/loading/index.css'),
+    import('vant/es/toast/index.css'),
+  ]).then(([kit]) => {
+    toastKit = kit
+    const run = waitingForKit
+    waitingForKit = null
+    run?.(kit)
+  })
+  return toastKitLoading
+}
+
+function withToasts(run: (kit: ToastKit) => void): void {
+  if (toastKit) return run(toastKit)
+  waitingForKit = run
+  void loadToasts()
+}
+
 // Toasts and the loading overlay share one layer. A toast shown while loading replaces the
 // overlay, and the hide that the loading caller runs afterwards must not take that toast away.
 let loadingShown = false
@@ -41,13 +66,15 @@ export function showToast(options: ToastOptions | string): void {
   const icon = o.icon ?? 'none'
   loadingShown = false
   const common = { message: o.title, duration: o.duration ?? TOAST_DURATION, forbidClick: o.mask ?? false, className: 'kvr-toast' }
-  if (icon === 'none') vantToast({ ...common, type: 'text' })
-  else if (icon === 'loading') vantToast({ ...common, type: 'loading' })
-  else vantToast({ ...common, icon: TOAST_ICONS[icon], iconSize: 36 })
+  withToasts((kit) => {
+    if (icon === 'none') kit.showToast({ ...common, type: 'text' })
+    else if (icon === 'loading') kit.showToast({ ...common, type: 'loading' })
+    else kit.showToast({ ...common, icon: TOAST_ICONS[icon], iconSize: 36 })
+  })
 }
 
 export function hideToast(): void {
-  closeToast()
+  withToasts((kit) => kit.closeToast())
 }
 
 export interface LoadingOptions {
@@ -57,18 +84,20 @@ export interface LoadingOptions {
 
 export function showLoading(options: LoadingOptions = {}): void {
   loadingShown = true
-  showLoadingToast({
-    message: options.title || DEFAULT_LOADING_TITLE,
-    duration: 0,
-    forbidClick: options.mask ?? false,
-    className: 'kvr-loading',
-  })
+  withToasts((kit) =>
+    kit.showLoadingToast({
+      message: options.title || DEFAULT_LOADING_TITLE,
+      duration: 0,
+      forbidClick: options.mask ?? false,
+      className: 'kvr-loading',
+    }),
+  )
 }
 
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  closeToast()
+  withToasts((kit) => kit.closeToast())
 }
 
 export interface ModalOptions {
