@@ -65,6 +65,21 @@ describe('chat composer', () => {
     expect(platform.showToast).toHaveBeenCalledWith({ title: '消息发送失败，请重试', duration: 2000 })
   })
 
+  it.each([
+    ['at once', 0, 0],
+    ['after a second', 1000, 1],
+  ])('shows the sending overlay only for a send acknowledged late: %s', async (_, ackAfter, overlays) => {
+    const { composer, socket } = setup()
+    socket.send.mockImplementation(() => new Promise((r) => setTimeout(() => r(true), ackAfter)))
+    composer.onInput('你好', 2)
+    const sent = composer.sendChatMessage(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    await sent
+    expect(platform.showLoading).toHaveBeenCalledTimes(overlays)
+    if (overlays) expect(platform.showLoading).toHaveBeenCalledWith({ title: '消息发送中...', mask: true })
+    expect(platform.hideLoading).toHaveBeenCalledTimes(overlays)
+  })
+
   it('inserts an emoji at the kept cursor and the delete key takes it away whole', () => {
     const { composer } = setup()
     composer.onInput('ab', 2)

@@ -21,6 +21,8 @@ export const ChatPanelHeight = { bar: 140, extras: 420, emoji: 720 } as const
 export const FOCUS_SCROLL_DELAY_MS = 600
 export const INPUT_MEASURE_DELAY_MS = 100
 export const EXTRAS_REOPEN_DELAY_MS = 300
+/** A send acknowledged sooner than this never shows its loading overlay. */
+export const SEND_LOADING_DELAY_MS = 300
 
 export const GIFT_PICKER_PAGE = 'pages/message/admissionFee/admissionFee'
 
@@ -50,6 +52,21 @@ export function useChatComposer(options: ChatComposerOptions) {
     panel.value === 'emoji' ? ChatPanelHeight.emoji : panel.value === 'extras' ? ChatPanelHeight.extras : ChatPanelHeight.bar,
   )
 
+  // A send that the server acknowledges at once shows no overlay; a slow one shows it after this.
+  let loadingTimer: ReturnType<typeof setTimeout> | null = null
+  function showLoadingSoon(title: string): void {
+    if (loadingTimer) clearTimeout(loadingTimer)
+    loadingTimer = setTimeout(() => {
+      loadingTimer = null
+      showLoading({ title, mask: true })
+    }, SEND_LOADING_DELAY_MS)
+  }
+  function hideLoadingNow(): void {
+    if (loadingTimer) clearTimeout(loadingTimer)
+    else hideLoading()
+    loadingTimer = null
+  }
+
   const sender = createChatSender({
     socket: options.socket,
     self: options.self,
@@ -59,8 +76,8 @@ export function useChatComposer(options: ChatComposerOptions) {
     blockedByPeer: options.blockedByPeer,
     nextId: nextMessageId,
     toast: (title) => showToast({ title, duration: 2000 }),
-    showLoading: (title) => showLoading({ title, mask: true }),
-    hideLoading,
+    showLoading: showLoadingSoon,
+    hideLoading: hideLoadingNow,
     delivered: options.delivered,
   })
 
@@ -171,6 +188,7 @@ export function useChatComposer(options: ChatComposerOptions) {
 
   function dispose(): void {
     clearTimers()
+    hideLoadingNow()
     focused.value = false
   }
 
