@@ -23,8 +23,5 @@ installTestHooks(host)
 // the launch registers the show handler, so it runs before the lifecycle reports the first show
 launchApp()
 startAppLifecycle()
-// the toast layer is not needed for the first page; it is fetched once the browser is idle
-whenPageOpen(() => {
-  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000))
-  idle(() => void loadToasts(), { timeout: 3000 })
-})
+// the first page does not wait for the toasts' code, which comes right after it
+whenPageOpen(() => void loadToasts())

@@ -1,7 +1,11 @@
 import { reactive } from 'vue'
-// Vant's colour and size settings; the toasts, dialogs and the image preview bring their code and
-// styles when first wanted (toasts without the icon font, 45 kB: the few icons are our own).
+// The toasts' styles, without the icon font (45 kB): the few toast icons are our own pictures.
+// The toasts' code, the dialogs and the image preview load when first wanted.
 import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
 
 // Toasts, loading overlays, dialogs and action sheets. Pages use these and never the component
 // library directly, so a native shell only has to replace this file.
@@ -33,20 +37,21 @@ let toastKitLoading: Promise<void> | null = null
 // the layer shows one thing at a time, so of the calls made before the kit is there only the last counts
 let waitingForKit: ((kit: ToastKit) => void) | null = null
 
-/** Loads the toast layer's code and styles; the app asks for it once the first page is up. */
+/** Loads the toast layer's code; the app asks for it as soon as its first page is open. */
 export function loadToasts(): Promise<void> {
-  toastKitLoading ??= Promise.all([
-    import('vant/es/toast'),
-    import('vant/es/overlay/index.css'),
-    import('vant/es/popup/index.css'),
-    import('vant/es/loading/index.css'),
-    import('vant/es/toast/index.css'),
-  ]).then(([kit]) => {
-    toastKit = kit
-    const run = waitingForKit
-    waitingForKit = null
-    run?.(kit)
-  })
+  toastKitLoading ??= import('vant/es/toast').then(
+    (kit) => {
+      toastKit = kit
+      const run = waitingForKit
+      waitingForKit = null
+      run?.(kit)
+    },
+    (error) => {
+      // asked again by the next toast
+      toastKitLoading = null
+      console.error('[ui] loading the toasts failed', error)
+    },
+  )
   return toastKitLoading
 }
 
