@@ -26,9 +26,9 @@ export async function readRaw(req: IncomingMessage, limit = 20 * 1024 * 1024): P
   return Buffer.concat(chunks)
 }
 
-export async function parseBody(req: IncomingMessage): Promise<ParsedBody> {
+export async function parseBody(req: IncomingMessage, limit?: number): Promise<ParsedBody> {
   const type = String(req.headers['content-type'] ?? '')
-  const buf = await readRaw(req)
+  const buf = await readRaw(req, limit)
   const raw = type.startsWith('multipart/') ? '' : buf.toString('utf8')
   if (!buf.length) return { fields: {}, files: [], raw }
   if (type.includes('application/json') || (!type && /^[[{]/.test(raw.trim()))) {

@@ -14,6 +14,13 @@ export const pages = new Map<string, PageHandler>()
 export const sockets = new Map<string, SocketHandler>()
 export const staticFiles = new Map<string, { type: string; data: string | Buffer }>()
 
+/** Paths whose bodies may pass the default limit of the body reader, by "service path". */
+export const bodyLimits = new Map<string, number>()
+
+export function bodyLimit(service: 'vq' | 'hx', path: string, bytes: number): void {
+  bodyLimits.set(`${service} ${path}`, bytes)
+}
+
 /** A test control at /__control/<name> (the stand-in's own callers only, see controlRefusal). */
 export function control(name: string, handler: ControlHandler): void {
   controls.set(name, handler)

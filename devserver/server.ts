@@ -11,7 +11,7 @@ import { findRoute, isReply, type Ctx, type Service } from './router'
 import { pictureAt } from './pictures'
 import { customerById } from './router'
 import './routes'
-import { controls, pages, sockets, staticFiles } from './registry'
+import { bodyLimits, controls, pages, sockets, staticFiles } from './registry'
 import { serveUpload } from './uploads'
 
 export interface StandInOptions {
@@ -111,7 +111,7 @@ async function handleApi(store: Store, service: Service, path: string, req: Inco
   const query = Object.fromEntries(url.searchParams)
   let parsed: ParsedBody
   try {
-    parsed = await parseBody(req)
+    parsed = await parseBody(req, bodyLimits.get(`${service} ${path}`))
   } catch {
     sendJson(res, 413, { code: 500, msg: 'body too large' })
     return
@@ -135,8 +135,8 @@ async function handleApi(store: Store, service: Service, path: string, req: Inco
   let status = 200
   let body: unknown
   const arranged = store.takeArrangement(service, path)
-  if (arranged) {
-    if (arranged.delayMs) await new Promise((r) => setTimeout(r, arranged.delayMs))
+  if (arranged?.delayMs) await new Promise((r) => setTimeout(r, arranged.delayMs))
+  if (arranged && !arranged.delayOnly) {
     status = arranged.status
     body = arranged.body
   } else {
@@ -233,6 +233,7 @@ async function handleControl(store: Store, name: string, req: IncomingMessage, r
         body: params.body,
         delayMs: Number(params.delayMs ?? 0),
         times: Number(params.times ?? 1),
+        delayOnly: params.delayOnly === true,
       })
       return sendJson(res, 200, { ok: true })
     }

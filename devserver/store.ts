@@ -60,6 +60,8 @@ export interface Arrangement {
   body: unknown
   delayMs: number
   times: number
+  /** Only delays the answer, which the route then gives as usual. */
+  delayOnly?: boolean
 }
 
 type Seeder = () => unknown

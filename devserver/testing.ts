@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { customerById, findRoute, type Ctx } from './router'
+import type { UploadedFile } from './http'
 import { backendTime, type StoredMessage } from './seed/chat'
 import type { StandIn } from './server'
 import type { Store } from './store'
@@ -35,6 +36,8 @@ export interface PostOptions {
   customerId?: number | null
   /** The stand-in's own origin as the route sees it. */
   origin?: string
+  /** Files of a multipart body. */
+  files?: UploadedFile[]
 }
 
 /** A route answered directly, the fields as both the parameters and the body. */
@@ -46,7 +49,7 @@ export function callRoute<Body>(
   params: Record<string, unknown>,
   options: PostOptions = {},
 ): Body {
-  const { customerId = null, origin = 'http://stand-in' } = options
+  const { customerId = null, origin = 'http://stand-in', files = [] } = options
   const handler = findRoute(service, path)
   if (!handler) throw new Error(`no route ${path}`)
   const ctx: Ctx = {
@@ -56,7 +59,7 @@ export function callRoute<Body>(
     query: method === 'GET' ? Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) : {},
     params,
     body: method === 'GET' ? {} : params,
-    files: [],
+    files,
     token: customerId === null ? undefined : 'tk',
     customer: customerId === null ? undefined : customerById(store, customerId),
     store,

@@ -29,8 +29,8 @@ export class StandInControl {
     return this.call<{ requests: RequestLogEntry[]; frames: FrameLogEntry[]; unknownPictures: UnknownPictureEntry[]; seq: number }>('log', { since })
   }
 
-  /** Answers the next request(s) of a path with the given status and body. */
-  arrange(service: 'vq' | 'hx', path: string, answer: { status?: number; body?: unknown; delayMs?: number; times?: number }) {
+  /** Answers the next request(s) of a path with the given status and body, or only delays them. */
+  arrange(service: 'vq' | 'hx', path: string, answer: { status?: number; body?: unknown; delayMs?: number; times?: number; delayOnly?: boolean }) {
     return this.call('arrange', { service, path, ...answer })
   }
 

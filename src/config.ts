@@ -35,6 +35,7 @@ export const assetsUrl = setting(env.VITE_ASSETS_URL, `${origin}/assets/vqkj`)
 export const fishPondPosterUrl = `${objectStoreUrl}/yt-b.jpg`
 export const messagesPosterUrl = `${objectStoreUrl}/msg-b.jpg`
 export const mofuPosterUrl = `${objectStoreUrl}/mofu-b.jpg`
+export const composerPosterUrl = `${objectStoreUrl}/mofu-bg.jpg`
 
 /** The root of the object store that holds `assetsUrl`: a few pictures lie there, beside its folder. */
 export const storeRootUrl = assetsUrl.replace(/\/[^/]*$/, '')

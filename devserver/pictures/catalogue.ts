@@ -135,7 +135,7 @@ const files: Table = {
   'static/mcicon/ht_h.svg': icon('flame', { colour: c.orange, fill: c.orange }),
   'static/mcicon/mc_dw.svg': icon('map-pin', { colour: c.cyan, stroke: 2.2 }),
   'static/mcicon/mc_fb_gb.svg': icon('x', { colour: c.white, stroke: 2.2 }),
-  'static/mcicon/mc_fb_tj.svg': icon('hash', { colour: c.white }),
+  'static/mcicon/mc_fb_tj.svg': icon('plus', { colour: c.white }),
   'static/mcicon/mc_fb_dw.svg': icon('map-pin', { colour: c.white }),
   'static/mcicon/mc_fb_hd.svg': icon('party-popper', { colour: c.white }),
   'static/mcicon/mc_fb_gfhd.svg': icon('badge-check', { colour: c.white }),

@@ -3,7 +3,7 @@ import { Store } from '../store'
 import { callRoute } from '../testing'
 import { customerById } from '../router'
 import { posts } from '../seed/posts'
-import './circle'
+import { CIRCLE_UPLOAD_PATH, CREATE_POST_PATH } from './circle'
 
 type Page = { code: number; result: { records: Array<Record<string, unknown>>; total: number; pages: number } }
 type Vq<T> = { code: number; msg?: string; data: T }
@@ -82,5 +82,75 @@ describe("the friends' feed and post likes of the stand-in", () => {
     expect(like(store, 9001, null).code).toBe(401)
     customerById(store, 1001)!.is_black = 1
     expect(like(store, 9001, 1001).code).not.toBe(200)
+  })
+})
+
+describe('post media uploads', () => {
+  type Hx = { code: number; success: boolean; message: string; result: string | null }
+  const HEADS: Record<string, number[]> = {
+    jpeg: [0xff, 0xd8, 0xff, 0xe0],
+    png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    gif: [...Buffer.from('GIF89a')],
+    bmp: [...Buffer.from('BM')],
+    mp4: [0, 0, 0, 0x20, ...Buffer.from('ftypisom')],
+    webm: [0x1a, 0x45, 0xdf, 0xa3],
+    webp: [...Buffer.from('RIFF'), 0, 0, 0, 0, ...Buffer.from('WEBP')],
+    text: [...Buffer.from('hello')],
+  }
+  const file = (kind: string, name = `f.${kind}`, size = 64) => {
+    const data = Buffer.alloc(Math.max(size, HEADS[kind].length), 1)
+    Buffer.from(HEADS[kind]).copy(data)
+    return { field: 'file', name, type: '', data }
+  }
+  const send = (f: ReturnType<typeof file> | null, customerId: number | null = 1001) =>
+    JSON.parse(callRoute<string>(new Store(), 'hx', 'POST', CIRCLE_UPLOAD_PATH, {}, { customerId, files: f ? [f] : [] })) as Hx
+
+  it.each([
+    ['jpeg', '.jpg'],
+    ['png', '.png'],
+    ['gif', '.gif'],
+    ['bmp', '.bmp'],
+    ['mp4', '.mp4'],
+    ['webm', '.webm'],
+  ])('keeps a %s file by its bytes and answers its address as JSON text', (kind, ext) => {
+    const reply = send(file(kind))
+    expect(reply).toMatchObject({ code: 200, success: true })
+    expect(String(reply.result)).toMatch(new RegExp(`/uploads/[0-9a-f]+\\${ext}$`))
+  })
+
+  it.each([
+    ['a text file named as a picture', file('text', 'a.png'), 1001],
+    ['a webp picture', file('webp'), 1001],
+    ['no file', null, 1001],
+    ['no login', file('png'), null],
+  ])('refuses %s', (_, f, customerId) => {
+    expect(send(f, customerId)).toMatchObject({ success: false })
+  })
+
+  it('refuses a file one byte above 209,715,200 bytes', () => {
+    expect(send(file('mp4', 'big.mp4', 209_715_201))).toMatchObject({ success: false, message: '文件不能超过200MB' })
+  })
+})
+
+describe('creating a post', () => {
+  type Hx = { code: number; success: boolean; message: string; result: unknown }
+  const draft = { content: '新帖', mediaUrl: 'http://stand-in/uploads/a.png,http://stand-in/uploads/b.png', mediaType: 1, topicIds: [], topicNames: [], locationId: null, locationName: null, officialActivityId: null, personalActivityId: null }
+
+  it('puts the post on top of the feed with the author of the token', () => {
+    const store = new Store()
+    const reply = callRoute<Hx>(store, 'hx', 'POST', CREATE_POST_PATH, { ...draft, userId: 1003 }, { customerId: 1001 })
+    expect(reply).toMatchObject({ code: 200, success: true })
+    const top = allPosts(store, { pageNo: 1, pageSize: 1 }).result.records[0]
+    expect(top).toMatchObject({ id: reply.result, userId: 1001, content: '新帖', mediaType: 1, mediaUrl: draft.mediaUrl.split(',') })
+  })
+
+  it('refuses a restricted customer and keeps the feed as it was', () => {
+    const store = new Store()
+    customerById(store, 1001)!.is_black = 1
+    const before = posts(store).length
+    const reply = callRoute<Hx>(store, 'hx', 'POST', CREATE_POST_PATH, draft, { customerId: 1001 })
+    expect(reply.code).not.toBe(200)
+    expect(reply.message).toBe('账号因违规暂限发布，可联系客服申诉')
+    expect(posts(store)).toHaveLength(before)
   })
 })

@@ -1,12 +1,14 @@
 import { actingCustomer, customerById, hxFail, hxOk, hxPage, originAddress, pathId, positive, route, routeWithId, unauthorized, vqFail, vqOk, type Ctx } from '../router'
+import { bodyLimit } from '../registry'
+import { keepUpload, POST_MEDIA_FILE_LIMIT, POST_MEDIA_KINDS, type KeepOptions } from '../uploads'
 import type { Customer } from '../store'
 import { posts, type StoredPost } from '../seed/posts'
 import { comments, type StoredComment } from '../seed/comments'
 import { merchantActivities, merchantActivityParticipants } from '../seed/merchants'
 import { friendIdsOf, friendLinks } from '../seed/friends'
 
-// The circle: pages of posts with the reader's likes, their comments and replies, and the
-// merchant activities that posts carry with their participants.
+// The circle: pages of posts with the reader's likes, their comments and replies, the merchant
+// activities that posts carry with their participants, media uploads and new posts.
 
 const MAX_PAGE_SIZE = 50
 
@@ -228,4 +230,62 @@ routeWithId('hx', DELETE_COMMENT_PREFIX, (ctx) => {
   // a reply answered by others leaves their replies in the thread
   ctx.store.collections.comments = all.filter((c) => !gone.has(c.id))
   return hxOk(null, '删除成功')
+})
+
+export const CIRCLE_UPLOAD_PATH = '/app/circle/file/upload'
+const POST_MEDIA: KeepOptions = {
+  kinds: POST_MEDIA_KINDS,
+  fileLimit: POST_MEDIA_FILE_LIMIT,
+  kindMessage: '只支持jpg、png、gif、bmp图片和mp4、webm视频',
+  sizeMessage: '文件不能超过200MB',
+}
+// room for the multipart envelope around the largest file
+bodyLimit('hx', CIRCLE_UPLOAD_PATH, POST_MEDIA_FILE_LIMIT + 1024 * 1024)
+
+// answers JSON text, as the real upload does; the kind is read from the bytes, not the name
+route('hx', CIRCLE_UPLOAD_PATH, (ctx) => {
+  const answer = (body: unknown) => JSON.stringify(body)
+  if (ctx.method !== 'POST') return answer(hxFail('请求方式错误', 405))
+  if (!ctx.customer) return answer(hxFail('登录已失效', 401))
+  const file = ctx.files.find((f) => f.field === 'file')
+  if (!file) return answer(hxFail('缺少文件', 400))
+  const kept = keepUpload(file, ctx.origin, POST_MEDIA)
+  return answer(kept.ok ? hxOk(kept.url, '上传成功') : hxFail(kept.message, 400))
+})
+
+export const CREATE_POST_PATH = '/app/circle/post/createPost'
+const RESTRICTED_PUBLISH = '账号因违规暂限发布，可联系客服申诉'
+
+const idOrNull = (value: unknown): number | null => (value === null || value === undefined || value === '' || !Number.isFinite(Number(value)) ? null : Number(value))
+const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map(String) : [])
+
+// the author is the token's customer, whatever the body says
+route('hx', CREATE_POST_PATH, (ctx) => {
+  if (ctx.method !== 'POST') return hxFail('请求方式错误', 405)
+  if (!ctx.customer) return unauthorized(ctx)
+  if (String(ctx.customer.is_black ?? '') === '1') return hxFail(RESTRICTED_PUBLISH, 403)
+  const b = ctx.body
+  const list = posts(ctx.store)
+  const mediaType = Number(b.mediaType)
+  const shared = idOrNull(b.sharePostId)
+  const post: StoredPost = {
+    id: Math.max(0, ...list.map((p) => p.id)) + 1,
+    authorId: ctx.customer.c_id,
+    content: typeof b.content === 'string' ? b.content : '',
+    mediaType: mediaType === 1 || mediaType === 2 ? mediaType : 0,
+    mediaUrl: typeof b.mediaUrl === 'string' && b.mediaUrl ? b.mediaUrl.split(',') : [],
+    thumbnailUrl: [],
+    topicIds: texts(b.topicIds).map(Number).filter(Number.isFinite),
+    topicNames: texts(b.topicNames),
+    locationId: idOrNull(b.locationId),
+    locationName: typeof b.locationName === 'string' ? b.locationName : '',
+    personalActivity: null,
+    officialActivityId: idOrNull(b.officialActivityId),
+    sharePostId: shared !== null && list.some((p) => p.id === shared) ? shared : null,
+    likedBy: [],
+    earlierLikes: 0,
+    createTime: nowText(),
+  }
+  list.unshift(post)
+  return hxOk(post.id, '发布成功')
 })

@@ -1,4 +1,5 @@
 import type { UpdateInfo } from './update'
+import type { PendingVideoFile, PendingVideoPost } from '@/types/post'
 
 // Hand-over slots between pages. The records come from other areas of the app, which own their
 // types; the slots hold them as written, and the lists are the very arrays of the feed views.
@@ -17,9 +18,9 @@ export interface GlobalData {
   reloadMofu: boolean
   reloadFriend: boolean
   /** A picked video waiting for upload. */
-  videoUrl: object | null
+  videoUrl: PendingVideoFile | null
   /** Posts whose video thumbnails are still local. */
-  videoDataList: object[]
+  videoDataList: PendingVideoPost[]
   /** An update offer found at launch, for the fish pond to open the update page with. */
   getProperty: UpdateInfo | null
 }

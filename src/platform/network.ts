@@ -116,6 +116,8 @@ export interface UploadOptions {
   formData?: Record<string, string | number>
   header?: Record<string, string>
   timeout?: number
+  /** Called with the percentage sent (0 to 100) as the body goes out. */
+  onProgress?: (percent: number) => void
 }
 
 export interface UploadSuccess {
@@ -134,14 +136,30 @@ async function blobOf(options: UploadOptions): Promise<Blob> {
   }
 }
 
+// An XMLHttpRequest rather than fetch: only it reports how much of the body has gone out.
 export async function uploadFile(options: UploadOptions): Promise<UploadSuccess> {
   const blob = await blobOf(options)
   const form = new FormData()
   for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, String(v))
   const name = options.fileName ?? (blob instanceof File ? blob.name : 'upload')
   form.append(options.name, blob, name)
-  const { response, text } = await send('uploadFile', options.url, { method: 'POST', headers: options.header, body: form }, options.timeout)
-  return { statusCode: response.status, data: text }
+  return new Promise<UploadSuccess>((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', options.url)
+    for (const [k, v] of Object.entries(options.header ?? {})) xhr.setRequestHeader(k, v)
+    xhr.timeout = options.timeout ?? DEFAULT_NETWORK_TIMEOUT
+    const onProgress = options.onProgress
+    if (onProgress) {
+      xhr.upload.onprogress = (event) => {
+        if (event.lengthComputable && event.total > 0) onProgress(Math.min(100, Math.round((event.loaded * 100) / event.total)))
+      }
+    }
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+    xhr.ontimeout = () => reject(failure('uploadFile', null, true))
+    xhr.onerror = () => reject({ errMsg: 'uploadFile:fail network error' } satisfies RequestFailure)
+    xhr.onabort = () => reject({ errMsg: 'uploadFile:fail abort' } satisfies RequestFailure)
+    xhr.send(form)
+  })
 }
 
 export interface DownloadSuccess {

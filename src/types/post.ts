@@ -76,3 +76,44 @@ export interface TopicRef {
   topicName: string | null
   id: PostId | null
 }
+
+/** A topic of the circle. */
+export interface Topic {
+  id: PostId
+  topicName: string
+  postCount?: number
+  [field: string]: unknown
+}
+
+/** The body of a new post sent to hx "/app/circle/post/createPost". */
+export interface PostDraft {
+  /** As typed, not trimmed. */
+  content: string
+  /** The media URLs in the uploader's order joined by ","; a large video's local path. */
+  mediaUrl: string
+  /** Null while no media URL is ready. */
+  mediaType: PostMediaType | null
+  /** At most one topic. */
+  topicIds: PostId[]
+  topicNames: string[]
+  /** A `merchant_id`. */
+  locationId: PostId | null
+  locationName: string | null
+  officialActivityId: PostId | null
+  personalActivityId: PostId | null
+  /** 0 only when a video waits for its upload after the post exists. */
+  status?: 0
+}
+
+/** A picked video too large to upload while composing, waiting for its post. */
+export interface PendingVideoFile {
+  url: string
+  /** The thumbnail the phone made for it. */
+  image: string
+}
+
+/** A post whose video cover is still the local thumbnail. */
+export interface PendingVideoPost {
+  id: PostId
+  thumbnailUrl: [string]
+}

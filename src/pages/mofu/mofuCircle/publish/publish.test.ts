@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { fakeBackend, flushPromises, type Answer } from '@/test/fakeBackend'
+
+const platform = vi.hoisted(() => ({
+  request: vi.fn(),
+  showToast: vi.fn(),
+  navigateBack: vi.fn(async () => ({ ok: true })),
+  switchTab: vi.fn(async (_url: string) => ({ ok: true })),
+}))
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
+
+import { mountPage } from '@/test/fakePageContext'
+import { useUserStore } from '@/stores/user'
+import { globalData, initialGlobalData } from '@/app/globalData'
+import type { PageContext } from '@/platform'
+import type { CustomerInfo } from '@/types/customer'
+import DragImage from '@/components/drag-image/drag-image.vue'
+import type { UploadChange } from '@/types/upload'
+import Publish from './publish.vue'
+import { CREATE_POST_PATH } from './draft'
+
+const GATE_PATH = '/public/checkVersion'
+const gate = (status: number): Answer => ({ body: { code: 200, data: { status } } })
+const created: Answer = { body: { code: 200, success: true, message: '发布成功', result: 9100 } }
+
+let backend: ReturnType<typeof fakeBackend>
+let ctx: PageContext
+
+enableAutoUnmount(afterEach)
+
+function login(info: CustomerInfo) {
+  const store = useUserStore()
+  store.setToken('tk')
+  store.setUserInfo(info)
+}
+
+async function open(): Promise<VueWrapper> {
+  const mounted = mountPage(Publish, 'pages/mofu/mofuCircle/publish/publish')
+  ctx = mounted.ctx
+  ctx.emit('load', {})
+  ctx.emit('show')
+  await flushPromises(30)
+  return mounted.wrapper
+}
+
+const sendButton = (w: VueWrapper) => w.get('[data-testid=publish-send]')
+const creates = () => backend.to(CREATE_POST_PATH)
+const uploader = (w: VueWrapper) => w.findComponent(DragImage)
+const change = (urls: string[], mediaType: 0 | 1 | null = 0): UploadChange => ({ details: [], urls, upLoadingCount: 0, upSuccessCount: urls.length, imgCount: urls.length, mediaType })
+
+async function tapSend(w: VueWrapper) {
+  await sendButton(w).trigger('click')
+  await flushPromises(30)
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  setActivePinia(createPinia())
+  Object.assign(globalData, initialGlobalData())
+  backend = fakeBackend(platform.request)
+  backend.on(GATE_PATH, () => gate(2))
+  backend.on(CREATE_POST_PATH, () => created)
+  login({ c_id: 1001, is_black: 0 })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the content gate', () => {
+  it.each([
+    ['2 shows the composer', gate(2), { composer: true, poster: false }],
+    ['1 shows only the poster', gate(1), { composer: false, poster: true }],
+    ['another value shows nothing', gate(3), { composer: false, poster: false }],
+    ['a failed request shows the poster', { errMsg: 'request:fail timeout' } as Answer, { composer: false, poster: true }],
+  ])('%s', async (_, answer, shown) => {
+    backend.on(GATE_PATH, () => answer)
+    const w = await open()
+    expect(w.find('[data-testid=publish-send]').exists()).toBe(shown.composer)
+    expect(w.find('[data-testid=drag-image]').exists()).toBe(shown.composer)
+    expect(w.find('[data-testid=reduced-mode]').exists()).toBe(shown.poster)
+    if (shown.poster) expect(w.get('[data-testid=reduced-mode]').attributes('src')).toMatch(/\/mofu-bg\.jpg$/)
+  })
+
+  it('shows nothing until the gate answers', async () => {
+    backend.on(GATE_PATH, () => new Promise<Answer>(() => {}))
+    const w = await open()
+    expect(w.find('[data-testid=publish-send]').exists()).toBe(false)
+    expect(w.find('[data-testid=reduced-mode]').exists()).toBe(false)
+  })
+})
+
+describe('publishing', () => {
+  it('sends an empty post with empty fields, no media type and no status', async () => {
+    const w = await open()
+    await tapSend(w)
+    expect(creates()).toHaveLength(1)
+    const body = creates()[0].data as Record<string, unknown>
+    expect(creates()[0].method).toBe('POST')
+    expect(body).toEqual({
+      content: '',
+      mediaUrl: '',
+      mediaType: null,
+      topicIds: [],
+      topicNames: [],
+      locationId: null,
+      locationName: null,
+      officialActivityId: null,
+      personalActivityId: null,
+    })
+  })
+
+  it('sends the text as typed and the uploaded pictures in their order', async () => {
+    const w = await open()
+    await w.get('[data-testid=publish-text]').setValue('  周末 见 ')
+    uploader(w).vm.$emit('change', change(['https://oss/2.png', 'https://oss/1.png']))
+    await tapSend(w)
+    expect(creates()[0].data).toMatchObject({ content: '  周末 见 ', mediaUrl: 'https://oss/2.png,https://oss/1.png', mediaType: 1 })
+  })
+
+  it.each([[1], ['1']])('refuses a restricted account (is_black %j): toast, nothing sent, the button stays disabled', async (isBlack) => {
+    login({ c_id: 1001, is_black: isBlack as number })
+    const w = await open()
+    await tapSend(w)
+    expect(platform.showToast).toHaveBeenCalledWith('账号因违规暂限发布，可联系客服申诉')
+    expect(creates()).toHaveLength(0)
+    expect(sendButton(w).attributes('disabled')).toBeDefined()
+  })
+
+  it('shows the refusal, keeps the draft and lets the customer try again', async () => {
+    backend.next(CREATE_POST_PATH, { body: { code: 500, success: false, message: '内容含有敏感词' } })
+    const w = await open()
+    await w.get('[data-testid=publish-text]').setValue('再试一次')
+    await tapSend(w)
+    expect(platform.showToast).toHaveBeenCalledWith('内容含有敏感词')
+    expect(platform.navigateBack).not.toHaveBeenCalled()
+    expect(sendButton(w).attributes('disabled')).toBeUndefined()
+    expect((w.get('[data-testid=publish-text]').element as HTMLTextAreaElement).value).toBe('再试一次')
+    await tapSend(w)
+    expect(creates()).toHaveLength(2)
+    expect(creates()[1].data).toMatchObject({ content: '再试一次' })
+  })
+
+  it('enables the button again after a reply without a code', async () => {
+    backend.next(CREATE_POST_PATH, { body: '<html>bad gateway</html>' })
+    const w = await open()
+    await tapSend(w)
+    expect(platform.showToast).toHaveBeenCalledWith('响应错误！')
+    expect(sendButton(w).attributes('disabled')).toBeUndefined()
+  })
+
+  it('keeps the button disabled while pictures upload and when a batch ends during the create', async () => {
+    let answer!: (a: Answer) => void
+    backend.on(CREATE_POST_PATH, () => new Promise<Answer>((r) => (answer = r)))
+    const w = await open()
+    uploader(w).vm.$emit('isShowLoading', true)
+    await flushPromises()
+    expect(sendButton(w).attributes('disabled')).toBeDefined()
+    uploader(w).vm.$emit('isShowLoading', false)
+    await flushPromises()
+    await tapSend(w)
+    uploader(w).vm.$emit('isShowLoading', true)
+    uploader(w).vm.$emit('change', change(['https://oss/late.png']))
+    uploader(w).vm.$emit('isShowLoading', false)
+    await flushPromises()
+    expect(sendButton(w).attributes('disabled')).toBeDefined()
+    await tapSend(w)
+    expect(creates()).toHaveLength(1)
+    answer(created)
+    await flushPromises(30)
+  })
+})
+
+describe('the hand-back', () => {
+  it('toasts, marks the feed for a reload, goes back and switches to the feed tab 300 ms later', async () => {
+    const w = await open()
+    vi.useFakeTimers()
+    await tapSend(w)
+    expect(platform.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '发布成功' }))
+    expect(globalData.newCreatBack).toBe(true)
+    expect(platform.navigateBack).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(299)
+    expect(platform.switchTab).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(platform.switchTab).toHaveBeenCalledWith('/pages/mofu/mofu')
+  })
+
+  it('switches at once when going back fails', async () => {
+    platform.navigateBack.mockResolvedValueOnce({ ok: false, errMsg: 'navigateBack:fail' } as never)
+    const w = await open()
+    vi.useFakeTimers()
+    await tapSend(w)
+    expect(platform.switchTab).toHaveBeenCalledWith('/pages/mofu/mofu')
+  })
+
+  it('the close icon drops the draft and switches to the feed tab', async () => {
+    const w = await open()
+    await w.get('[data-testid=publish-close]').trigger('click')
+    expect(platform.switchTab).toHaveBeenCalledWith('/pages/mofu/mofu')
+    expect(creates()).toHaveLength(0)
+  })
+})
