@@ -48,8 +48,8 @@ test('a customer publishes two pictures and lands on the reloaded feed with the 
   await page.getByTestId('publish-text').fill('两张新图')
   await control.arrange('hx', UPLOAD, { delayMs: 1500, times: 2, delayOnly: true })
   const [a, b, c] = await pictures(page, [
-    { name: 'a.png', type: 'image/png', colour: '#f78fd0' },
-    { name: 'b.jpeg', type: 'image/jpeg', colour: '#00e5ff' },
+    { name: 'a.jpeg', type: 'image/jpeg', colour: '#f78fd0' },
+    { name: 'b.png', type: 'image/png', colour: '#00e5ff' },
     { name: 'c.jpg', type: 'image/jpeg', colour: '#d4ff3a' },
   ])
   await addPictures(page, [a, b], true)
@@ -79,7 +79,8 @@ test('a customer publishes two pictures and lands on the reloaded feed with the 
   expect(body).not.toHaveProperty('status')
   const urls = String(body.mediaUrl).split(',')
   expect(urls).toHaveLength(2)
-  expect(urls[0]).toMatch(/\/uploads\/[0-9a-f]+\.jpeg$/)
+  // the stand-in names a kept file by the kind its bytes say: b is the PNG, c a JPEG
+  expect(urls[0]).toMatch(/\/uploads\/[0-9a-f]+\.png$/)
   expect(urls[1]).toMatch(/\/uploads\/[0-9a-f]+\.jpg$/)
   expect(errors).toEqual([])
 })
