@@ -155,7 +155,7 @@ route(
 
 // ---- batches shared to WeChat ----------------------------------------------------------------
 
-function inLiveBatch(store: Store, id: number, now = nowSeconds()): boolean {
+export function inLiveBatch(store: Store, id: number, now = nowSeconds()): boolean {
   return shareBatches(store).some((b) => b.expire_time > now && b.ticket_ids.includes(id))
 }
 

@@ -142,3 +142,21 @@ export const WalletListStats = {
 
 /** The wallet page; it shows "入场券" on every show, where a claimed gift is listed. */
 export const WALLET_PAGE = 'pages/menu/ticket'
+
+/** `data` of vq "/api/customer/pass_detail": the passes of one paid order, for giving them. */
+export interface PassDetail {
+  /** The pass the give page gets when a single pass is given from here. */
+  id?: WalletTicketId
+  merchant_name?: string
+  t_name?: string
+  buy_num?: number
+  end_date?: string
+  /** Passes already verified at the gate (spelled as on the wire). */
+  verifyed_num?: number
+  /** Passes that may still be given. */
+  can_send_num?: number
+  recipient_num?: number
+  recipient_list?: Array<{ head_url?: string }>
+  ticket_detail?: { ticket_order_image?: string; centent?: string } | null
+  [field: string]: unknown
+}

@@ -1,0 +1,224 @@
+import { control } from '../registry'
+import { customerById, hxOk, hxPage, originAddress, route, unauthorized, vqFail, vqOk, withActing, type Ctx } from '../router'
+import type { Customer, Store } from '../store'
+import { backendTime } from '../seed/chat'
+import { customers } from '../seed/customers'
+import { fishPondVerdicts } from '../seed/fishPond'
+import { findOrder, walletTickets, withOrigin, type StoredOrder, type StoredWalletTicket } from '../seed/orders'
+import { ticketGifts, type StoredGift } from '../seed/wallet'
+import { likedInFishPond } from './chat'
+import { inLiveBatch } from './wallet'
+
+// Giving passes to friends and receiving them: the pass details of an order, the friends (mutual
+// likes of the fish pond) and their customer records, giving one pass or part of an order, and
+// receiving a gift. Every call acts for the token's customer only.
+
+const TO_USE = 1
+const IN_USE = 2
+const COMPLETED = 3
+const BEING_GIVEN = 5
+const GIFT_WAITING = 1
+const GIFT_RECEIVED = 2
+const RECIPIENTS_SHOWN = 20
+
+const own = (customer: Customer) => (t: { c_id: number }) => String(t.c_id) === String(customer.c_id)
+
+function ownOrder(ctx: Ctx, customer: Customer, id: unknown): StoredOrder | undefined {
+  const order = findOrder(ctx.store, id)
+  return order && own(customer)(order) ? order : undefined
+}
+
+function orderTickets(store: Store, order: StoredOrder): StoredWalletTicket[] {
+  return walletTickets(store).filter((t) => t.order_id === order.order_id)
+}
+
+/** The buyer's passes of an order that may still be given. */
+function giftable(store: Store, order: StoredOrder): StoredWalletTicket[] {
+  return orderTickets(store, order).filter((t) => String(t.c_id) === String(order.c_id) && t.status === TO_USE && !inLiveBatch(store, t.id))
+}
+
+route(
+  'vq',
+  '/api/customer/pass_detail',
+  withActing((ctx, customer) => {
+    const order = ownOrder(ctx, customer, ctx.params.order_id)
+    if (!order) return vqFail('订单不存在')
+    const tickets = orderTickets(ctx.store, order)
+    const free = giftable(ctx.store, order)
+    const received = ticketGifts(ctx.store).filter((g) => g.status === GIFT_RECEIVED && tickets.some((t) => t.id === g.ticket_id))
+    const detail = withOrigin(order.ticket_detail as Record<string, unknown>, ctx.origin)
+    return vqOk({
+      id: free[0]?.id ?? tickets[0]?.id ?? 0,
+      merchant_name: order.merchant_name,
+      t_name: order.ticket_name,
+      buy_num: order.buy_num,
+      end_date: order.pre_date,
+      verifyed_num: tickets.filter((t) => t.status === IN_USE || t.status === COMPLETED).length,
+      can_send_num: free.length,
+      recipient_num: received.length,
+      recipient_list: received.slice(0, RECIPIENTS_SHOWN).map((g) => ({ head_url: originAddress(ctx, customerById(ctx.store, g.to_c_id)?.head_url) })),
+      ticket_detail: { ticket_order_image: detail.ticket_order_image ?? '', centent: detail.centent ?? '' },
+    })
+  }),
+)
+
+// ---- friends ----------------------------------------------------------------------------------
+
+function friendsOf(store: Store, customer: Customer): Customer[] {
+  return customers(store).filter((c) => c.c_id !== customer.c_id && likedInFishPond(store, customer.c_id, c.c_id) && likedInFishPond(store, c.c_id, customer.c_id))
+}
+
+function idList(value: unknown): string[] {
+  return String(value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
+
+route('hx', '/app/circle/user-friend/getFriendsByPage', (ctx) => {
+  if (!ctx.customer) return unauthorized(ctx)
+  const me = ctx.customer
+  const only = idList(ctx.params.userIds)
+  const links = friendsOf(ctx.store, me)
+    .filter((c) => only.length === 0 || only.includes(String(c.c_id)))
+    .map((c) => ({ userId: me.c_id, friendUserId: c.c_id, friendName: c.name }))
+  return hxOk(hxPage(links, Number(ctx.params.pageNo), Number(ctx.params.pageSize)))
+})
+
+route('vq', '/customer/customerListByIdsNoPage', (ctx) => {
+  if (!ctx.customer) return unauthorized(ctx)
+  const ids = idList(ctx.params.c_ids)
+  const found = ids.map((id) => customerById(ctx.store, id)).filter((c): c is Customer => c !== undefined)
+  return vqOk(found.map((c) => ({ c_id: c.c_id, name: c.name, head_url: originAddress(ctx, c.head_url) })))
+})
+
+route('vq', '/customer/customerListBySearch', (ctx) => {
+  if (!ctx.customer) return unauthorized(ctx)
+  const text = String(ctx.params.customer_search ?? '').trim()
+  if (!text) return vqOk([])
+  return vqOk(customers(ctx.store).filter((c) => c.name.includes(text) || c.phone.includes(text)).map((c) => c.c_id))
+})
+
+// ---- giving and receiving ----------------------------------------------------------------------
+
+function receiverOf(ctx: Ctx, giver: Customer): Customer | { refusal: unknown } {
+  const receiver = customerById(ctx.store, ctx.params.send_c_id)
+  if (!receiver) return { refusal: vqFail('好友不存在') }
+  if (receiver.c_id === giver.c_id) return { refusal: vqFail('不能赠送给自己') }
+  return receiver
+}
+
+function give(store: Store, ticket: StoredWalletTicket, from: Customer, to: Customer): void {
+  ticket.status = BEING_GIVEN
+  const gift: StoredGift = {
+    ticket_id: ticket.id,
+    from_c_id: from.c_id,
+    to_c_id: to.c_id,
+    status: GIFT_WAITING,
+    create_time: backendTime(Date.now()),
+    receive_time: '',
+    ticket: {
+      ticket_type: ticket.ticket_type,
+      ticket_date_type: ticket.ticket_date_type,
+      t_id: ticket.t_id,
+      t_name: ticket.t_name,
+      tiket_image: ticket.tiket_image,
+      ticket_order_image: ticket.ticket_order_image,
+      ticket_room_image: ticket.ticket_room_image,
+      shop_logo: ticket.shop_logo,
+      merchant_name: ticket.merchant_name,
+    },
+  }
+  // a pass given again after a cancel is one gift, the newest
+  const gifts = ticketGifts(store)
+  const earlier = gifts.findIndex((g) => g.ticket_id === ticket.id && g.status !== GIFT_WAITING)
+  if (earlier >= 0) gifts.splice(earlier, 1)
+  gifts.push(gift)
+}
+
+route(
+  'vq',
+  '/api/customer/giveTicket',
+  withActing((ctx, customer) => {
+    const ticket = walletTickets(ctx.store).find((t) => String(t.id) === String(ctx.params.id) && own(customer)(t))
+    if (!ticket) return vqFail('通行证不存在')
+    if (ticket.status !== TO_USE || inLiveBatch(ctx.store, ticket.id)) return vqFail('该通行证不可赠送')
+    const receiver = receiverOf(ctx, customer)
+    if ('refusal' in receiver) return receiver.refusal
+    give(ctx.store, ticket, customer, receiver)
+    return vqOk(null, '赠送成功')
+  }),
+)
+
+route(
+  'vq',
+  '/api/customer/giveTicketBatch',
+  withActing((ctx, customer) => {
+    const order = ownOrder(ctx, customer, ctx.params.order_id)
+    if (!order) return vqFail('订单不存在')
+    const wanted = String(ctx.params.send_num ?? '').trim()
+    const count = /^\d+$/.test(wanted) ? Number(wanted) : NaN
+    const free = giftable(ctx.store, order)
+    if (!Number.isInteger(count) || count < 1) return vqFail('请输入赠送数量！')
+    if (count > free.length) return vqFail('赠送数量错误！')
+    const receiver = receiverOf(ctx, customer)
+    if ('refusal' in receiver) return receiver.refusal
+    for (const ticket of free.slice(0, count)) give(ctx.store, ticket, customer, receiver)
+    return vqOk(null, '赠送成功')
+  }),
+)
+
+route(
+  'vq',
+  '/ticket/receiveTicket',
+  withActing((ctx, customer) => {
+    const gift = ticketGifts(ctx.store).find((g) => String(g.ticket_id) === String(ctx.params.id) && String(g.to_c_id) === String(customer.c_id))
+    if (!gift) return vqFail('转赠记录不存在')
+    if (gift.status !== GIFT_WAITING) return vqFail(gift.status === GIFT_RECEIVED ? '该通行证已领取' : '该转赠已取消')
+    const now = backendTime(Date.now())
+    gift.status = GIFT_RECEIVED
+    gift.receive_time = now
+    const held = walletTickets(ctx.store).find((t) => t.id === gift.ticket_id)
+    if (held) {
+      held.c_id = customer.c_id
+      held.status = TO_USE
+      held.receive_time = now
+    } else {
+      // a gift whose pass the stand-in never issued (seeded) becomes a pass of its own
+      walletTickets(ctx.store).push({
+        ...gift.ticket,
+        id: gift.ticket_id,
+        c_id: customer.c_id,
+        order_id: 0,
+        status: TO_USE,
+        ticket_image_user: gift.ticket.ticket_order_image,
+        choose_date: '',
+        create_time: gift.create_time,
+        receive_time: now,
+        from_head_url: '',
+        from_customer_name: '',
+        to_head_url: '',
+        to_customer_name: '',
+        tips: '',
+        centent: '',
+      })
+    }
+    return vqOk(null, '领取成功')
+  }),
+)
+
+// ---- test controls ------------------------------------------------------------------------
+
+/** Makes customers friends: each pair likes the other in the fish pond. */
+control('makeFriends', (store, params) => {
+  const pairs = Array.isArray(params.pairs) ? (params.pairs as Array<[number, number]>) : []
+  for (const [a, b] of pairs) {
+    for (const [from, to] of [
+      [a, b],
+      [b, a],
+    ]) {
+      if (!likedInFishPond(store, from, to)) fishPondVerdicts(store).push({ customerId: from, targetUserId: to, type: 'like', time: Date.now(), seenByTarget: true })
+    }
+  }
+  return { ok: true }
+})
