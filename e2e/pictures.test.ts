@@ -123,6 +123,34 @@ test.describe('pictures of the main journeys', () => {
     expect(errors).toEqual([])
   })
 
+  test('orders, their details, coupons, the mini-program payment and the gift pages', async ({ page, control }) => {
+    const errors = watchPageErrors(page)
+    await loginAs(page, control, 1001)
+    const { order } = await control.call<{ order: { order_id: number } }>('seedOrder', { c_id: 1001, passes: [{}, {}] })
+    const unpaid = (await control.call<{ order: { order_id: number } }>('seedOrder', { c_id: 1001 })).order
+    await control.call('makeFriends', { pairs: [[1001, 1002]] })
+    const gift = encodeURIComponent(JSON.stringify({ id: 9601, from_customer_name: '阿杰', merchant_name: 'Kivaro潮玩公园', t_name: '潮玩日票', ticket_date_type: 1 }))
+    const stops: Array<[string, string]> = [
+      ['/pages/menu/order', '我的订单'],
+      [`/pages/menu/orderInfo?orderId=${order.order_id}`, '订单详情'],
+      [`/pages/menu/passInfo?orderId=${order.order_id}`, '通行证详情'],
+      [`/pages/menu/ticketSend?id=${order.order_id}&send_num=1`, '阿杰'],
+      [`/pages/menu/ticketGet?item=${gift}`, '赠送了你一张通行证哦~'],
+      ['/pages/menu/coupon', '新人立减券'],
+      [`/pages/pay/index?id=${unpaid.order_id}`, '确认支付'],
+    ]
+    for (const [address, text] of stops) {
+      await page.goto(address)
+      await expect(page.getByText(text).first()).toBeVisible()
+      await expectPicturesDrawn(page, control)
+    }
+    await page.goto('/pages/menu/order')
+    await page.getByRole('button', { name: '去使用' }).click()
+    await expect(page.getByTestId('order-pass-sheet')).toBeVisible()
+    await expectPicturesDrawn(page, control)
+    expect(errors).toEqual([])
+  })
+
   test('a pass in use shows its admissions on their grounds', async ({ page, control }) => {
     await loginAs(page, control, 1002)
     await page.goto('/pages/menu/pass?id=8001')

@@ -4,9 +4,10 @@ import type { Customer, Store } from '../store'
 import { backendTime } from '../seed/chat'
 import { customers } from '../seed/customers'
 import { fishPondVerdicts } from '../seed/fishPond'
-import { findOrder, walletTickets, withOrigin, type StoredOrder, type StoredWalletTicket } from '../seed/orders'
+import { issuedTicket, walletTickets, withOrigin, type StoredOrder, type StoredWalletTicket } from '../seed/orders'
 import { ticketGifts, type StoredGift } from '../seed/wallet'
 import { likedInFishPond } from './chat'
+import { orderPasses, ownOrder } from './orderRecords'
 import { inLiveBatch } from './wallet'
 
 // Giving passes to friends and receiving them: the pass details of an order, the friends (mutual
@@ -23,18 +24,9 @@ const RECIPIENTS_SHOWN = 20
 
 const own = (customer: Customer) => (t: { c_id: number }) => String(t.c_id) === String(customer.c_id)
 
-function ownOrder(ctx: Ctx, customer: Customer, id: unknown): StoredOrder | undefined {
-  const order = findOrder(ctx.store, id)
-  return order && own(customer)(order) ? order : undefined
-}
-
-function orderTickets(store: Store, order: StoredOrder): StoredWalletTicket[] {
-  return walletTickets(store).filter((t) => t.order_id === order.order_id)
-}
-
 /** The buyer's passes of an order that may still be given. */
 function giftable(store: Store, order: StoredOrder): StoredWalletTicket[] {
-  return orderTickets(store, order).filter((t) => String(t.c_id) === String(order.c_id) && t.status === TO_USE && !inLiveBatch(store, t.id))
+  return orderPasses(store, order).filter((t) => String(t.c_id) === String(order.c_id) && t.status === TO_USE && !inLiveBatch(store, t.id))
 }
 
 route(
@@ -43,7 +35,7 @@ route(
   withActing((ctx, customer) => {
     const order = ownOrder(ctx, customer, ctx.params.order_id)
     if (!order) return vqFail('订单不存在')
-    const tickets = orderTickets(ctx.store, order)
+    const tickets = orderPasses(ctx.store, order)
     const free = giftable(ctx.store, order)
     const received = ticketGifts(ctx.store).filter((g) => g.status === GIFT_RECEIVED && tickets.some((t) => t.id === g.ticket_id))
     const detail = withOrigin(order.ticket_detail as Record<string, unknown>, ctx.origin)
@@ -185,23 +177,7 @@ route(
       held.receive_time = now
     } else {
       // a gift whose pass the stand-in never issued (seeded) becomes a pass of its own
-      walletTickets(ctx.store).push({
-        ...gift.ticket,
-        id: gift.ticket_id,
-        c_id: customer.c_id,
-        order_id: 0,
-        status: TO_USE,
-        ticket_image_user: gift.ticket.ticket_order_image,
-        choose_date: '',
-        create_time: gift.create_time,
-        receive_time: now,
-        from_head_url: '',
-        from_customer_name: '',
-        to_head_url: '',
-        to_customer_name: '',
-        tips: '',
-        centent: '',
-      })
+      walletTickets(ctx.store).push({ ...issuedTicket(gift.ticket_id, customer.c_id, TO_USE, gift.ticket), create_time: gift.create_time, receive_time: now })
     }
     return vqOk(null, '领取成功')
   }),

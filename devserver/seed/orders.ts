@@ -167,6 +167,17 @@ export function walletTicket(id: number, c_id: number, status: number, name: str
   }
 }
 
+/** A held pass of a product as it was given or bought: its pictures stand for the held one too. */
+export function issuedTicket(id: number, c_id: number, status: number, product: Pick<StoredWalletTicket, 't_id' | 't_name' | 'ticket_date_type' | 'tiket_image' | 'ticket_order_image'>): StoredWalletTicket {
+  return {
+    ...walletTicket(id, c_id, status, product.t_name, product.ticket_date_type, 0),
+    t_id: product.t_id,
+    tiket_image: product.tiket_image,
+    ticket_order_image: product.ticket_order_image,
+    ticket_image_user: product.ticket_order_image,
+  }
+}
+
 /** Customer 1002 holds a pass in use and a finished one, 1015 one to use; 1001 starts with an empty wallet. */
 export function seedWalletTickets(): StoredWalletTicket[] {
   return [walletTicket(8001, 1002, 2, '潮玩日票', 1, 1), walletTicket(8002, 1002, 3, '潮玩日票', 1, 20), walletTicket(8003, 1015, 1, '潮玩日票', 1, 2)]

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeBackend, flushPromises, type Answer } from '@/test/fakeBackend'
+import { fakeBackend, flushPromises } from '@/test/fakeBackend'
 import { mountPage } from '@/test/fakePageContext'
 
 const platform = vi.hoisted(() => ({ request: vi.fn(), navigateTo: vi.fn(async () => ({ ok: true as const })), showToast: vi.fn() }))
