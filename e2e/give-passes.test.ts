@@ -61,7 +61,7 @@ test('a customer gives passes to a friend, who receives one', async ({ browser, 
   await expect(a).toHaveURL(/\/pages\/menu\/ticketInfo\?item=/)
   await a.getByRole('button', { name: '赠送好友' }).click()
   await expect(a).toHaveURL(/\/pages\/menu\/ticketSend\?id=\d+$/)
-  await a.getByRole('button', { name: '发送' }).click()
+  await a.getByTestId('friend-row').filter({ hasText: '阿杰' }).getByRole('button', { name: '发送' }).click()
   await a.getByTestId('give-confirm-dialog').getByRole('button', { name: '赠送' }).click()
   await expect(a.getByTestId('gift-done-dialog')).toContainText('赠送成功')
   expect(await requestsTo(control, '/api/customer/giveTicket')).toHaveLength(1)

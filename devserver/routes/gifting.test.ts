@@ -7,6 +7,7 @@ import { ticketGifts } from '../seed/wallet'
 import { postVq } from '../testing'
 import './orderRecords'
 import './gifting'
+import './people'
 
 // Giving and receiving passes on the stand-in.
 
@@ -31,13 +32,14 @@ function paidOrder(store: Store, passes: Array<Record<string, unknown>> = [{}, {
 const befriend = (store: Store, ...pairs: Array<[number, number]>) => controls.get('makeFriends')!(store, { pairs })
 
 describe('friends on the stand-in', () => {
-  it('lists mutual likes only, filtered by ids, paged', () => {
+  it('adds friends both ways to the friend links, which the ids filter', () => {
     const store = new Store()
-    befriend(store, [1001, 1002], [1001, 1003], [1002, 1004])
+    befriend(store, [1001, 1002])
     const all = hx(store, '/app/circle/user-friend/getFriendsByPage', { userIds: '', pageNo: 1, pageSize: 10 })
-    expect(all.result?.records.map((r) => r.friendUserId)).toEqual([1002, 1003])
-    const one = hx(store, '/app/circle/user-friend/getFriendsByPage', { userIds: '1003,1004', pageNo: 1, pageSize: 10 })
-    expect(one.result?.records.map((r) => r.friendUserId)).toEqual([1003])
+    expect(all.result?.records.map((r) => r.friendUserId)).toContain(1002)
+    const one = hx(store, '/app/circle/user-friend/getFriendsByPage', { userIds: '1002,1009', pageNo: 1, pageSize: 10 })
+    expect(one.result?.records.map((r) => r.friendUserId)).toEqual([1002])
+    expect(hx(store, '/app/circle/user-friend/getFriendsByPage', { userIds: '', pageNo: 1, pageSize: 10 }, 1002).result?.records.map((r) => r.friendUserId)).toEqual([1001])
   })
 
   it('answers customers by ids with their name and picture only, and ids by a search', () => {

@@ -1,17 +1,16 @@
 import { control } from '../registry'
-import { customerById, hxOk, hxPage, originAddress, route, unauthorized, vqFail, vqOk, withActing, type Ctx } from '../router'
+import { customerById, originAddress, route, unauthorized, vqFail, vqOk, withActing, type Ctx } from '../router'
 import type { Customer, Store } from '../store'
 import { backendTime } from '../seed/chat'
 import { customers } from '../seed/customers'
-import { fishPondVerdicts } from '../seed/fishPond'
+import { friendLinks } from '../seed/friends'
 import { issuedTicket, walletTickets, withOrigin, type StoredOrder, type StoredWalletTicket } from '../seed/orders'
 import { ticketGifts, type StoredGift } from '../seed/wallet'
-import { likedInFishPond } from './chat'
 import { orderPasses, ownOrder } from './orderRecords'
 import { inLiveBatch } from './wallet'
 
-// Giving passes to friends and receiving them: the pass details of an order, the friends (mutual
-// likes of the fish pond) and their customer records, giving one pass or part of an order, and
+// Giving passes to friends and receiving them: the pass details of an order, the customer records
+// of friends (the friend links are the people routes'), giving one pass or part of an order, and
 // receiving a gift. Every call acts for the token's customer only.
 
 const TO_USE = 1
@@ -56,26 +55,12 @@ route(
 
 // ---- friends ----------------------------------------------------------------------------------
 
-function friendsOf(store: Store, customer: Customer): Customer[] {
-  return customers(store).filter((c) => c.c_id !== customer.c_id && likedInFishPond(store, customer.c_id, c.c_id) && likedInFishPond(store, c.c_id, customer.c_id))
-}
-
 function idList(value: unknown): string[] {
   return String(value ?? '')
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
 }
-
-route('hx', '/app/circle/user-friend/getFriendsByPage', (ctx) => {
-  if (!ctx.customer) return unauthorized(ctx)
-  const me = ctx.customer
-  const only = idList(ctx.params.userIds)
-  const links = friendsOf(ctx.store, me)
-    .filter((c) => only.length === 0 || only.includes(String(c.c_id)))
-    .map((c) => ({ userId: me.c_id, friendUserId: c.c_id, friendName: c.name }))
-  return hxOk(hxPage(links, Number(ctx.params.pageNo), Number(ctx.params.pageSize)))
-})
 
 route('vq', '/customer/customerListByIdsNoPage', (ctx) => {
   if (!ctx.customer) return unauthorized(ctx)
@@ -185,15 +170,16 @@ route(
 
 // ---- test controls ------------------------------------------------------------------------
 
-/** Makes customers friends: each pair likes the other in the fish pond. */
+/** Makes customers friends on the social backend, both ways. */
 control('makeFriends', (store, params) => {
   const pairs = Array.isArray(params.pairs) ? (params.pairs as Array<[number, number]>) : []
+  const links = friendLinks(store)
   for (const [a, b] of pairs) {
-    for (const [from, to] of [
+    for (const [customerId, friendUserId] of [
       [a, b],
       [b, a],
     ]) {
-      if (!likedInFishPond(store, from, to)) fishPondVerdicts(store).push({ customerId: from, targetUserId: to, type: 'like', time: Date.now(), seenByTarget: true })
+      if (!links.some((l) => l.customerId === customerId && l.friendUserId === friendUserId)) links.push({ customerId, friendUserId, since: Date.now() })
     }
   }
   return { ok: true }
