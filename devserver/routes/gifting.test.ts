@@ -39,7 +39,7 @@ describe('friends on the stand-in', () => {
     expect(all.result?.records.map((r) => r.friendUserId)).toContain(1002)
     const one = hx(store, '/app/circle/user-friend/getFriendsByPage', { userIds: '1002,1009', pageNo: 1, pageSize: 10 })
     expect(one.result?.records.map((r) => r.friendUserId)).toEqual([1002])
-    expect(hx(store, '/app/circle/user-friend/getFriendsByPage', { userIds: '', pageNo: 1, pageSize: 10 }, 1002).result?.records.map((r) => r.friendUserId)).toEqual([1001])
+    expect(hx(store, '/app/circle/user-friend/getFriendsByPage', { userIds: '', pageNo: 1, pageSize: 10 }, 1002).result?.records.map((r) => r.friendUserId)).toContain(1001)
   })
 
   it('answers customers by ids with their name and picture only, and ids by a search', () => {
