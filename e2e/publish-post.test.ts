@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, loginAs, watchPageErrors } from './fixtures'
+import { test, expect, loginAs, watchPageErrors, type StandInControl } from './fixtures'
 
 // Publishing a post from the Mofu tab: pictures uploaded at once under their progress covers,
 // a deletion, the create and the hand-back to the reloaded feed.
@@ -93,4 +93,96 @@ test('in the reduced mode the composer shows only the poster', async ({ page, co
   await expect(page.getByTestId('reduced-mode')).toHaveAttribute('src', /\/mofu-bg\.jpg$/)
   await expect(page.getByTestId('publish-send')).toHaveCount(0)
   await expect(page.getByTestId('drag-image')).toHaveCount(0)
+})
+
+/** The addresses the stand-in answered for the uploads so far, in the order they were asked. */
+async function uploadedUrls(control: StandInControl) {
+  return (await control.log()).requests
+    .filter((r) => r.path === UPLOAD)
+    .map((r) => ({ id: (r.body as { id?: string }).id, url: String((JSON.parse(String(r.reply)) as { result: unknown }).result) }))
+}
+
+test('a picture pressed and dragged onto the first cell goes first; a short click previews it', async ({ page, control }) => {
+  const errors = watchPageErrors(page)
+  await loginAs(page, control, 1001)
+  await page.goto(COMPOSER)
+  const tiles = page.getByTestId('upload-tile')
+  const shots = await pictures(page, [
+    { name: '1.png', type: 'image/png', colour: '#f78fd0' },
+    { name: '2.png', type: 'image/png', colour: '#00e5ff' },
+    { name: '3.png', type: 'image/png', colour: '#d4ff3a' },
+  ])
+  // one pick each, so the uploads are asked in the pictures' order
+  for (const [i, shot] of shots.entries()) {
+    await addPictures(page, [shot], i === 0)
+    await expect.poll(async () => (await uploadedUrls(control)).length).toBe(i + 1)
+  }
+  await expect(page.getByTestId('publish-send')).toBeEnabled()
+  const [one, , three] = await Promise.all([0, 1, 2].map(async (i) => (await tiles.nth(i).boundingBox())!))
+
+  await page.mouse.move(three.x + three.width / 2, three.y + three.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(250)
+  await page.mouse.move(one.x + one.width / 2, one.y + one.height / 2, { steps: 12 })
+  await page.mouse.up()
+
+  await page.mouse.click(one.x + one.width / 2, one.y + one.height / 2)
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await expect(page.locator('.van-image-preview__index')).toHaveText('1 / 3')
+  await page.locator('.van-image-preview__close-icon').click()
+
+  await page.getByTestId('publish-send').click()
+  await expect.poll(() => new URL(page.url()).pathname).toBe(MOFU)
+  const [u1, u2, u3] = (await uploadedUrls(control)).map((u) => u.url)
+  const create = (await control.log()).requests.find((r) => r.path === CREATE)!
+  expect((create.body as { mediaUrl: string }).mediaUrl).toBe([u3, u1, u2].join(','))
+  expect(errors).toEqual([])
+})
+
+test('a large video follows its post; one deleted before publishing sends nothing after the post', async ({ page, control }) => {
+  const errors = watchPageErrors(page)
+  await loginAs(page, control, 1001)
+  await page.goto(COMPOSER)
+  const clip = Buffer.alloc(10_485_760, 0)
+  Buffer.from([0x1a, 0x45, 0xdf, 0xa3]).copy(clip)
+  const pickVideo = async () => {
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByTestId('tile-add').click()
+    await page.getByText('上传视频', { exact: true }).click()
+    await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip })
+    await expect(page.getByTestId('upload-video')).toBeVisible()
+  }
+  await pickVideo()
+  await page.getByTestId('publish-text').fill('大视频')
+  expect(await uploadedUrls(control)).toEqual([])
+
+  await page.getByTestId('publish-send').click()
+  await expect.poll(() => new URL(page.url()).pathname).toBe(MOFU)
+  const create = (await control.log()).requests.find((r) => r.path === CREATE)!
+  expect(create.body).toMatchObject({ content: '大视频', mediaType: 2, status: 0 })
+  expect(String((create.body as { mediaUrl: string }).mediaUrl)).toMatch(/^blob:/)
+  const postId = (create.reply as { result: number }).result
+  await expect.poll(async () => (await uploadedUrls(control)).map((u) => u.id)).toEqual([String(postId)])
+
+  const other = await control.session(1002)
+  const detail = await page.request.get(`/hx/app/circle/post/getPostDetail?postId=${postId}`, { headers: { token: other.token } })
+  const served = (await detail.json()) as { result: { mediaUrl: string[] } }
+  expect(served.result.mediaUrl[0]).toBe((await uploadedUrls(control))[0].url)
+
+  await page.goto(COMPOSER)
+  await pickVideo()
+  await page.getByTestId('upload-video').getByTestId('tile-delete').click()
+  const [picture] = await pictures(page, [{ name: 'p.png', type: 'image/png', colour: '#7c4dff' }])
+  await addPictures(page, [picture], true)
+  await expect(page.getByTestId('publish-send')).toBeEnabled()
+  await expect(page.getByTestId('upload-tile')).toHaveCount(1)
+  await expect.poll(async () => (await uploadedUrls(control)).length).toBe(2)
+  await page.getByTestId('publish-send').click()
+  await expect.poll(async () => (await control.log()).requests.filter((r) => r.path === CREATE).length).toBe(2)
+  const second = (await control.log()).requests.filter((r) => r.path === CREATE)[1]
+  expect(second.body).not.toHaveProperty('status')
+  expect(second.body).toMatchObject({ mediaType: 1 })
+  await page.waitForTimeout(500)
+  expect((await uploadedUrls(control)).map((u) => u.id)).toEqual([String(postId), undefined])
+  expect(errors).toEqual([])
 })

@@ -154,3 +154,47 @@ describe('creating a post', () => {
     expect(posts(store)).toHaveLength(before)
   })
 })
+
+describe('a post whose large video follows it', () => {
+  type Hx = { code: number; success: boolean; message: string; result: unknown }
+  const webm = () => {
+    const data = Buffer.alloc(64, 0)
+    Buffer.from([0x1a, 0x45, 0xdf, 0xa3]).copy(data)
+    return { field: 'file', name: 'clip.webm', type: 'video/webm', data }
+  }
+  const create = (store: Store) =>
+    callRoute<Hx>(store, 'hx', 'POST', CREATE_POST_PATH, { content: '大视频', mediaUrl: 'blob:app/clip', mediaType: 2, topicIds: [], topicNames: [], status: 0 }, { customerId: 1001 }).result as number
+  const follow = (store: Store, id: unknown, customerId = 1001) =>
+    JSON.parse(callRoute<string>(store, 'hx', 'POST', CIRCLE_UPLOAD_PATH, { id: String(id) }, { customerId, files: [webm()] })) as Hx
+  const detail = (store: Store, id: number, customerId: number) => callRoute<Hx>(store, 'hx', 'GET', '/app/circle/post/getPostDetail', { postId: id }, { customerId })
+  const feedIds = (store: Store, customerId: number) => allPosts(store, { pageNo: 1, pageSize: 50 }, customerId).result.records.map((p) => p.id)
+
+  it('is shown to its author only until the file arrives, then with the server address and a cover', () => {
+    const store = new Store()
+    const id = create(store)
+    expect(feedIds(store, 1001)).toContain(id)
+    expect(feedIds(store, 1002)).not.toContain(id)
+    expect(detail(store, id, 1002).code).not.toBe(200)
+    expect(detail(store, id, 1001).result).toMatchObject({ mediaUrl: ['blob:app/clip'] })
+
+    const reply = follow(store, id)
+    expect(reply.success).toBe(true)
+    const post = detail(store, id, 1002).result as { mediaUrl: string[]; thumbnailUrl: string[] }
+    expect(post.mediaUrl).toEqual([reply.result])
+    expect(post.thumbnailUrl[0]).toMatch(/^http:\/\/stand-in\/assets\//)
+    expect(feedIds(store, 1002)).toContain(id)
+  })
+
+  it.each([
+    ['a second time', (store: Store, id: number) => (follow(store, id), follow(store, id))],
+    ['for another customer', (store: Store, id: number) => follow(store, id, 1002)],
+    ['for a post that waits for nothing', (store: Store) => follow(store, 9001)],
+    ['for an unknown post', (store: Store) => follow(store, 123456)],
+  ])('is refused %s', (_, send) => {
+    const store = new Store()
+    const id = create(store)
+    const reply = send(store, id)
+    expect(reply.code).not.toBe(200)
+    expect(reply.message).toBeTruthy()
+  })
+})

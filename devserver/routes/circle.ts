@@ -60,6 +60,11 @@ function isBarred(c: Customer): boolean {
   return String(c.is_black) === '1'
 }
 
+/** Posts the token's customer may see: a post waiting for its video only to its author. */
+export function visiblePosts(ctx: Ctx): StoredPost[] {
+  return posts(ctx.store).filter((p) => p.status !== 0 || p.authorId === ctx.customer?.c_id)
+}
+
 export function pageParams(ctx: Ctx): { pageNo: number; pageSize: number } {
   return { pageNo: positive(ctx.params.pageNo, 1), pageSize: positive(ctx.params.pageSize, 10, MAX_PAGE_SIZE) }
 }
@@ -67,7 +72,7 @@ export function pageParams(ctx: Ctx): { pageNo: number; pageSize: number } {
 // `userId` names whose feed is asked for; the likes are always the token's customer's
 route('hx', '/app/circle/post/queryAllList', (ctx) => {
   const { pageNo, pageSize } = pageParams(ctx)
-  return hxOk(hxPage(posts(ctx.store).map((p) => postRecord(ctx, p)), pageNo, pageSize))
+  return hxOk(hxPage(visiblePosts(ctx).map((p) => postRecord(ctx, p)), pageNo, pageSize))
 })
 
 function activityById(ctx: Ctx, id: unknown) {
@@ -92,7 +97,7 @@ route('vq', '/public/getActiveCustomerList', (ctx) => {
 })
 
 route('hx', '/app/circle/post/getPostDetail', (ctx) => {
-  const post = posts(ctx.store).find((p) => String(p.id) === String(ctx.params.postId ?? ''))
+  const post = visiblePosts(ctx).find((p) => String(p.id) === String(ctx.params.postId ?? ''))
   return post ? hxOk(postRecord(ctx, post)) : hxFail('动态不存在或已被删除', 404)
 })
 
@@ -120,7 +125,7 @@ route('hx', '/app/circle/post/queryFriendList', (ctx) => {
   if (!ctx.customer) return unauthorized(ctx)
   const friends = friendIdsOf(friendLinks(ctx.store), ctx.customer.c_id)
   const { pageNo, pageSize } = pageParams(ctx)
-  const mine = posts(ctx.store).filter((p) => friends.includes(p.authorId))
+  const mine = visiblePosts(ctx).filter((p) => friends.includes(p.authorId))
   return hxOk(hxPage(mine.map((p) => postRecord(ctx, p)), pageNo, pageSize))
 })
 
@@ -233,6 +238,8 @@ routeWithId('hx', DELETE_COMMENT_PREFIX, (ctx) => {
 })
 
 export const CIRCLE_UPLOAD_PATH = '/app/circle/file/upload'
+/** The cover the stand-in gives a video that arrived after its post. */
+const VIDEO_COVER = '/assets/posts/9003-cover.jpg'
 const POST_MEDIA: KeepOptions = {
   kinds: POST_MEDIA_KINDS,
   fileLimit: POST_MEDIA_FILE_LIMIT,
@@ -249,8 +256,19 @@ route('hx', CIRCLE_UPLOAD_PATH, (ctx) => {
   if (!ctx.customer) return answer(hxFail('登录已失效', 401))
   const file = ctx.files.find((f) => f.field === 'file')
   if (!file) return answer(hxFail('缺少文件', 400))
+  // a large video follows its post, which names it by `id`, once
+  const waiting = ctx.params.id === undefined ? undefined : posts(ctx.store).find((p) => String(p.id) === String(ctx.params.id))
+  if (ctx.params.id !== undefined && (!waiting || waiting.authorId !== ctx.customer.c_id || waiting.status !== 0)) {
+    return answer(hxFail('动态不存在或无需上传视频', 400))
+  }
   const kept = keepUpload(file, ctx.origin, POST_MEDIA)
-  return answer(kept.ok ? hxOk(kept.url, '上传成功') : hxFail(kept.message, 400))
+  if (!kept.ok) return answer(hxFail(kept.message, 400))
+  if (waiting) {
+    waiting.mediaUrl = [kept.url]
+    waiting.thumbnailUrl = [VIDEO_COVER]
+    delete waiting.status
+  }
+  return answer(hxOk(kept.url, '上传成功'))
 })
 
 export const CREATE_POST_PATH = '/app/circle/post/createPost'
@@ -285,6 +303,7 @@ route('hx', CREATE_POST_PATH, (ctx) => {
     likedBy: [],
     earlierLikes: 0,
     createTime: nowText(),
+    ...((b.status === 0 || b.status === '0') && mediaType === 2 ? { status: 0 as const } : {}),
   }
   list.unshift(post)
   return hxOk(post.id, '发布成功')

@@ -35,6 +35,8 @@ export interface StoredPost {
   /** Likes from before the stand-in's records. */
   earlierLikes: number
   createTime: string
+  /** 0 while the post's video has not arrived: only its author sees it. */
+  status?: 0
 }
 
 const pictures = (id: number, n: number) => Array.from({ length: n }, (_, i) => `/assets/posts/${id}-${i + 1}.jpg`)

@@ -1,3 +1,5 @@
+import { showToast } from './ui'
+
 // Picking pictures and videos, compressing pictures, and short sounds. A picked file is handed
 // out as a path (a blob: address) that the upload call and <img>/<video> both accept.
 
@@ -67,21 +69,75 @@ export interface PickedVideo extends PickedFile {
   duration: number
   width: number
   height: number
+  /** A first-frame picture, or a placeholder picture when the browser cannot decode the file. */
+  thumbTempFilePath: string
 }
 
-export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<{ ok: true; video: PickedVideo } | { ok: false; errMsg: string }> {
+export type VideoPickResult = { ok: true; video: PickedVideo } | { ok: false; errMsg: string }
+
+/** Shown as the cover of a video the browser cannot decode. */
+export const VIDEO_PLACEHOLDER_PICTURE = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"><rect width="120" height="120" fill="#26262e"/><path d="M48 38l36 22-36 22z" fill="#8a8a96"/></svg>',
+)}`
+const THUMB_SEEK_SECONDS = 0.1
+const THUMB_TIMEOUT_MS = 5000
+
+interface VideoFacts {
+  duration: number
+  width: number
+  height: number
+  thumb: string
+}
+
+function readVideo(path: string): Promise<VideoFacts> {
+  return new Promise((resolve) => {
+    const v = document.createElement('video')
+    let done = false
+    const finish = (facts: Partial<VideoFacts>) => {
+      if (done) return
+      done = true
+      clearTimeout(timer)
+      resolve({ duration: v.duration || 0, width: v.videoWidth, height: v.videoHeight, thumb: VIDEO_PLACEHOLDER_PICTURE, ...facts })
+    }
+    const timer = setTimeout(() => finish({}), THUMB_TIMEOUT_MS)
+    v.muted = true
+    v.preload = 'auto'
+    v.onloadedmetadata = () => {
+      v.currentTime = Math.min(THUMB_SEEK_SECONDS, (v.duration || 0) / 2)
+    }
+    v.onseeked = () => {
+      try {
+        const canvas = document.createElement('canvas')
+        canvas.width = v.videoWidth
+        canvas.height = v.videoHeight
+        const g = canvas.getContext('2d')
+        if (!g || !canvas.width || !canvas.height) return finish({})
+        g.drawImage(v, 0, 0)
+        canvas.toBlob((blob) => finish(blob ? { thumb: URL.createObjectURL(blob) } : {}), 'image/jpeg', 0.8)
+      } catch {
+        finish({})
+      }
+    }
+    v.onerror = () => finish({ duration: 0, width: 0, height: 0 })
+    v.src = path
+  })
+}
+
+/**
+ * Picks one video. Like the phone's picker, a video longer than `maxDuration` seconds is not
+ * handed out. Its path stays valid for the app run.
+ */
+export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<VideoPickResult> {
   const cameraOnly = options.sourceType?.length === 1 && options.sourceType[0] === 'camera'
   const r = await pick('video/*', false, cameraOnly ? 'environment' : undefined)
   if (!r.ok) return r
   const f = r.files[0]
-  const meta = await new Promise<{ duration: number; width: number; height: number }>((resolve) => {
-    const v = document.createElement('video')
-    v.preload = 'metadata'
-    v.onloadedmetadata = () => resolve({ duration: v.duration || 0, width: v.videoWidth, height: v.videoHeight })
-    v.onerror = () => resolve({ duration: 0, width: 0, height: 0 })
-    v.src = f.path
-  })
-  return { ok: true, video: { ...f, ...meta } }
+  const facts = await readVideo(f.path)
+  if (options.maxDuration && facts.duration > options.maxDuration) {
+    showToast(`视频时长不能超过${options.maxDuration}秒`)
+    return { ok: false, errMsg: 'chooseVideo:fail video too long' }
+  }
+  return { ok: true, video: { ...f, duration: facts.duration, width: facts.width, height: facts.height, thumbTempFilePath: facts.thumb } }
 }
 
 export interface CompressOptions {

@@ -45,8 +45,8 @@ describe('uploadCircleFile', () => {
 
   it('tells the transport failure, or a plain failure without one', async () => {
     upload.mockRejectedValueOnce({ errMsg: 'uploadFile:fail timeout' }).mockRejectedValueOnce(new Error('boom'))
-    await expect(uploadCircleFile(source)).resolves.toEqual({ ok: false, message: 'uploadFile:fail timeout' })
-    await expect(uploadCircleFile(source)).resolves.toEqual({ ok: false, message: '上传失败！' })
+    await expect(uploadCircleFile(source)).resolves.toEqual({ ok: false, message: 'uploadFile:fail timeout', transport: true })
+    await expect(uploadCircleFile(source)).resolves.toEqual({ ok: false, message: '上传失败！', transport: true })
   })
 
   it('sends the token held at the moment of each upload', async () => {

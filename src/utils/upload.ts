@@ -8,7 +8,8 @@ export const CIRCLE_UPLOAD_PATH = '/app/circle/file/upload'
 export const UPLOAD_FAILED_TEXT = '上传失败！'
 export const UPLOAD_MALFORMED_TEXT = '上传失败，服务器返回格式错误'
 
-export type UploadOutcome = { ok: true; url: string } | { ok: false; message: string }
+/** `transport` marks a failure before any reply arrived. */
+export type UploadOutcome = { ok: true; url: string } | { ok: false; message: string; transport?: true }
 
 export interface UploadSource {
   /** The picked file's path; the file itself is sent when given. */
@@ -34,7 +35,10 @@ function text(value: unknown): string {
  * Sends one file in field "file" with the login token of this moment; answers the reply's
  * record, or the text for a transport failure or a body that is not a JSON record.
  */
-export async function sendHxUpload(path: string, source: UploadSource): Promise<{ ok: true; body: Record<string, unknown> } | { ok: false; message: string }> {
+export async function sendHxUpload(
+  path: string,
+  source: UploadSource,
+): Promise<{ ok: true; body: Record<string, unknown> } | { ok: false; message: string; transport?: true }> {
   let reply: string
   try {
     const res = await uploadFile({
@@ -50,7 +54,7 @@ export async function sendHxUpload(path: string, source: UploadSource): Promise<
     reply = res.data
   } catch (error) {
     const errMsg = error && typeof error === 'object' ? (error as { errMsg?: unknown }).errMsg : undefined
-    return { ok: false, message: text(errMsg) || UPLOAD_FAILED_TEXT }
+    return { ok: false, message: text(errMsg) || UPLOAD_FAILED_TEXT, transport: true }
   }
   try {
     const parsed: unknown = JSON.parse(reply)

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
-import type { PickedFile, PickResult } from '@/platform'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { PickedFile, PickResult, VideoPickResult } from '@/platform'
+import type { PendingVideoFile } from '@/types/post'
 import type { UploadOutcome } from '@/utils/upload'
 import { PICTURE_KIND_TOAST, UploadStatus, useDragImage, type DragImageDeps, type UploadChange } from './useDragImage'
 
@@ -17,12 +18,13 @@ interface Pending {
 }
 
 /** A grid with a fake sheet, picker and uploads; held uploads wait until the test settles them. */
-function setup(options: { sheet?: number | null; picks?: PickResult[]; number?: number; hold?: boolean } = {}) {
+function setup(options: { sheet?: number | null; picks?: PickResult[]; video?: VideoPickResult; number?: number; hold?: boolean; failUploads?: boolean } = {}) {
   const changes: UploadChange[] = []
   const loading: boolean[] = []
   const order: string[] = []
   const uploads: Pending[] = []
   const picks = [...(options.picks ?? [])]
+  let pending: PendingVideoFile | null = null
   const deps: DragImageDeps = {
     actionSheet: vi.fn(async () => (options.sheet === undefined ? 0 : options.sheet)),
     pickImages: vi.fn(async () => picks.shift() ?? ({ ok: false, errMsg: 'chooseImage:fail cancel' } as PickResult)),
@@ -30,10 +32,13 @@ function setup(options: { sheet?: number | null; picks?: PickResult[]; number?: 
       (f: PickedFile, progress: (p: number) => void) =>
         options.hold
           ? new Promise<UploadOutcome>((resolve) => uploads.push({ name: f.name, resolve, progress }))
-          : Promise.resolve(ok(`https://oss/${f.name}`)),
+          : Promise.resolve(options.failUploads ? ({ ok: false, message: '上传失败！' } as UploadOutcome) : ok(`https://oss/${f.name}`)),
     ),
+    pickVideo: vi.fn(async () => options.video ?? ({ ok: false, errMsg: 'chooseVideo:fail cancel' } as VideoPickResult)),
     toast: vi.fn(),
-    pickVideo: vi.fn(async () => {}),
+    preview: vi.fn(async () => {}),
+    setPendingVideo: vi.fn((v: PendingVideoFile | null) => void (pending = v)),
+    pendingVideo: () => pending,
   }
   const grid = useDragImage(
     {
@@ -52,8 +57,13 @@ function setup(options: { sheet?: number | null; picks?: PickResult[]; number?: 
   grid.layout(300, 3, 100)
   const upload = (name: string) => uploads.find((u) => u.name === name)!
   const names = () => grid.ordered.value.map((t) => t.file?.name)
-  return { grid, deps, changes, loading, order, uploads, upload, names }
+  return { grid, deps, changes, loading, order, uploads, upload, names, pending: () => pending }
 }
+
+const video = (size: number): VideoPickResult => ({
+  ok: true,
+  video: { path: 'blob:app/clip', file: new File(['x'], 'clip.mp4'), name: 'clip.mp4', size, type: 'video/mp4', duration: 12, width: 720, height: 1280, thumbTempFilePath: 'blob:app/thumb' },
+})
 
 describe('picking pictures', () => {
   it('takes as many of the picked files as there is room for', async () => {
@@ -193,5 +203,128 @@ describe('uploads', () => {
     await picking
     expect(grid.ordered.value[0].status).toBe(UploadStatus.Failed)
     expect(deps.toast).toHaveBeenCalledWith('上传失败，服务器返回格式错误')
+  })
+})
+
+describe('picking a video', () => {
+  it.each([
+    [10_485_759, { uploaded: true, url: 'https://oss/clip.mp4', pending: null }],
+    [10_485_760, { uploaded: false, url: 'blob:app/clip', pending: { url: 'blob:app/clip', image: 'blob:app/thumb' } }],
+    [209_715_200, { uploaded: false, url: 'blob:app/clip', pending: { url: 'blob:app/clip', image: 'blob:app/thumb' } }],
+  ])('a video of %i bytes', async (size, expected) => {
+    const { grid, deps, changes, pending } = setup({ sheet: 1, video: video(size) })
+    await grid.tapAdd()
+    expect(deps.pickVideo).toHaveBeenCalledWith(60)
+    expect(deps.upload).toHaveBeenCalledTimes(expected.uploaded ? 1 : 0)
+    expect(grid.ordered.value[0]).toMatchObject({ src: 'blob:app/thumb', url: expected.url, status: 2, progress: 100 })
+    expect(changes.at(-1)).toMatchObject({ urls: [expected.url], mediaType: 1 })
+    expect(pending()).toEqual(expected.pending)
+    expect(grid.showAddTile.value).toBe(false)
+  })
+
+  it.each([
+    ['one byte above 200 MB', video(209_715_201), '视频不能超过200MB'],
+    ['a dismissed pick', { ok: false, errMsg: 'chooseVideo:fail cancel' } as VideoPickResult, null],
+  ])('%s adds nothing and resets the kind', async (_, pick, toast) => {
+    const { grid, deps } = setup({ sheet: 1, video: pick })
+    await grid.tapAdd()
+    expect(grid.imageList.value).toHaveLength(0)
+    expect(grid.FileType.value).toBeNull()
+    if (toast) expect(deps.toast).toHaveBeenCalledWith(toast)
+    else expect(deps.toast).not.toHaveBeenCalled()
+  })
+
+  it('keeps a small video whose upload failed, marked and unreported', async () => {
+    const { grid, changes } = setup({ sheet: 1, video: video(1000), failUploads: true })
+    await grid.tapAdd()
+    expect(grid.ordered.value[0]).toMatchObject({ url: 'blob:app/clip', status: UploadStatus.Failed })
+    expect(changes).toEqual([])
+  })
+
+  it('deleting the video resets the kind and empties the pending slot', async () => {
+    const { grid, deps, pending } = setup({ sheet: 1, video: video(20_000_000) })
+    await grid.tapAdd()
+    grid.remove(grid.ordered.value[0].id)
+    expect(pending()).toBeNull()
+    expect(grid.FileType.value).toBeNull()
+    await grid.tapAdd()
+    expect(deps.actionSheet).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('pressing and dragging pictures in three columns of 100 px', () => {
+  afterEach(() => vi.useRealTimers())
+
+  async function threeTiles() {
+    const s = setup({ picks: [{ ok: true, files: files('1.png', '2.png', '3.png') }] })
+    await s.grid.tapAdd()
+    vi.useFakeTimers()
+    return s
+  }
+  const tile = (s: Awaited<ReturnType<typeof threeTiles>>, name: string) => s.grid.imageList.value.find((t) => t.file?.name === name)!
+
+  it('moves the third tile onto the first cell: order 3, 1, 2, reported', async () => {
+    const s = await threeTiles()
+    const third = tile(s, '3.png')
+    s.grid.pressStart(third.id)
+    vi.advanceTimersByTime(200)
+    expect(third).toMatchObject({ scale: 1.1, opacity: 0.7, zIndex: 99 })
+    s.grid.pressMove(third.id, 100, 0)
+    s.grid.pressMove(third.id, 10, 5)
+    s.grid.pressEnd(third.id)
+    expect(s.names()).toEqual(['3.png', '1.png', '2.png'])
+    expect(s.changes.at(-1)!.urls).toEqual(['https://oss/3.png', 'https://oss/1.png', 'https://oss/2.png'])
+    expect(third).toMatchObject({ x: 0, y: 0, scale: 1, opacity: 1, moveEnd: false })
+    expect(tile(s, '1.png')).toMatchObject({ index: 1, x: 100 })
+    expect(s.deps.preview).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['beyond the last column', 290, 0],
+    ['beyond the last tile', 0, 100],
+  ])('a drop %s does not reorder', async (_, x, y) => {
+    const s = await threeTiles()
+    const first = tile(s, '1.png')
+    const reports = s.changes.length
+    s.grid.pressStart(first.id)
+    vi.advanceTimersByTime(200)
+    s.grid.pressMove(first.id, x, y)
+    s.grid.pressEnd(first.id)
+    expect(s.names()).toEqual(['1.png', '2.png', '3.png'])
+    expect(s.changes.length).toBe(reports)
+  })
+
+  it('a short tap previews at that picture, and a second one within 600 ms does nothing', async () => {
+    const s = await threeTiles()
+    const second = tile(s, '2.png')
+    s.grid.pressStart(second.id)
+    vi.advanceTimersByTime(150)
+    s.grid.pressMove(second.id, 110, 10)
+    s.grid.pressEnd(second.id)
+    expect(s.deps.preview).toHaveBeenCalledWith(['blob:app/1.png', 'blob:app/2.png', 'blob:app/3.png'], 'blob:app/2.png')
+    vi.advanceTimersByTime(599)
+    s.grid.pressStart(second.id)
+    s.grid.pressEnd(second.id)
+    expect(s.deps.preview).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1)
+    s.grid.pressStart(second.id)
+    s.grid.pressEnd(second.id)
+    expect(s.deps.preview).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a press of 200 ms', () => void vi.advanceTimersByTime(200)],
+    ['a 30 px wobble', (s: Awaited<ReturnType<typeof threeTiles>>, id: string) => s.grid.pressMove(id, 30, 0)],
+    ['a reorder and back in the same press', (s: Awaited<ReturnType<typeof threeTiles>>, id: string) => {
+      s.grid.pressMove(id, 100, 0)
+      s.grid.pressMove(id, 0, 0)
+    }],
+  ])('%s opens no preview', async (_, during) => {
+    const s = await threeTiles()
+    const first = tile(s, '1.png')
+    s.grid.pressStart(first.id)
+    during(s, first.id)
+    s.grid.pressEnd(first.id)
+    expect(s.deps.preview).not.toHaveBeenCalled()
   })
 })

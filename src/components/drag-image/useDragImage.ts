@@ -1,5 +1,7 @@
 import { computed, ref, type Ref } from 'vue'
-import { chooseImage, showActionSheet, showToast, type PickedFile, type PickResult } from '@/platform'
+import { chooseImage, chooseVideo, previewImage, showActionSheet, showToast, type PickedFile, type PickResult, type VideoPickResult } from '@/platform'
+import { globalData } from '@/app/globalData'
+import type { PendingVideoFile } from '@/types/post'
 import { fileExtension, uploadCircleFile, UPLOAD_MALFORMED_TEXT, type UploadOutcome } from '@/utils/upload'
 import { MediaKind, UploadStatus, type UploadChange, type UploadItem } from '@/types/upload'
 
@@ -13,28 +15,51 @@ export const PICTURE_KIND_TOAST = '图片上传仅支持jpg、jpeg、png、gif�
 export const SHEET_TITLE = '请选择'
 export const SHEET_ITEMS = ['上传图片', '上传视频']
 const REST_Z = 9
+const PRESSED_Z = 99
+const LIFTED_SCALE = 1.1
+const LIFTED_OPACITY = 0.7
+/** A press this long lifts the tile. */
+const LIFT_MS = 200
+/** A press that moved less than this (px) and did not reorder is a tap. */
+const TAP_SLOP = 28.28
+/** After a preview has opened, taps do nothing for this long. */
+const PREVIEW_LOCK_MS = 600
+export const VIDEO_MAX_SECONDS = 60
+export const VIDEO_MAX_BYTES = 209_715_200
+/** From this size on a video waits on the phone and follows its post. */
+export const LARGE_VIDEO_BYTES = 10_485_760
+export const VIDEO_SIZE_TOAST = '视频不能超过200MB'
 const LAST_PROGRESS_BEFORE_REPLY = 99
 
 export interface DragImageDeps {
   actionSheet(title: string, items: string[]): Promise<number | null>
   pickImages(count: number): Promise<PickResult>
+  pickVideo(maxSeconds: number): Promise<VideoPickResult>
   upload(file: PickedFile, onProgress: (percent: number) => void): Promise<UploadOutcome>
   toast(text: string): void
-  /** "上传视频"; the video pick lives elsewhere until it is built. */
-  pickVideo(): Promise<void>
+  preview(urls: string[], current: string): Promise<void>
+  /** The slot through which a large video reaches the composer. */
+  setPendingVideo(video: PendingVideoFile | null): void
+  pendingVideo(): PendingVideoFile | null
 }
 
 export const platformDeps: DragImageDeps = {
   actionSheet: (title, itemList) => showActionSheet({ title, itemList }),
   pickImages: (count) => chooseImage({ count, sourceType: ['album', 'camera'] }),
+  pickVideo: (maxDuration) => chooseVideo({ sourceType: ['album', 'camera'], maxDuration }),
   upload: (file, onProgress) => uploadCircleFile({ filePath: file.path, file: file.file, fileName: file.name, onProgress }),
   toast: (text) => showToast(text),
-  pickVideo: async () => showToast('即将开放'),
+  preview: (urls, current) => previewImage({ urls, current }),
+  setPendingVideo: (video) => (globalData.videoUrl = video),
+  pendingVideo: () => globalData.videoUrl,
 }
 
 export interface DragImageOptions {
   /** The most pictures the grid holds. */
   number: () => number
+  /** Scale and opacity of a lifted tile. */
+  scale?: () => number
+  opacity?: () => number
   onChange: (change: UploadChange) => void
   onLoading: (uploading: boolean) => void
 }
@@ -120,11 +145,11 @@ export function useDragImage(options: DragImageOptions, deps: DragImageDeps = pl
     }
   }
 
-  function addPicture(file: PickedFile): void {
+  function newTile(file: PickedFile, src: string, url: string): UploadItem {
     const tile: UploadItem = {
       id: tileId(),
-      src: file.path,
-      url: '',
+      src,
+      url,
       progress: 0,
       status: UploadStatus.Picked,
       index: imageList.value.length,
@@ -145,6 +170,11 @@ export function useDragImage(options: DragImageOptions, deps: DragImageDeps = pl
     tile.oldX = tile.x
     tile.oldY = tile.y
     imageList.value.push(tile)
+    return tile
+  }
+
+  function addPicture(file: PickedFile): void {
+    newTile(file, file.path, '')
     report()
   }
 
@@ -218,16 +248,46 @@ export function useDragImage(options: DragImageOptions, deps: DragImageDeps = pl
         fileNumber.value = options.number()
         await pickPictures()
       } else if (choice === 1) {
-        await deps.pickVideo()
+        FileType.value = MediaKind.Video
+        fileNumber.value = 1
+        await pickVideoFile()
       }
       return
     }
     if (FileType.value === MediaKind.Pictures) await pickPictures()
   }
 
+  async function pickVideoFile(): Promise<void> {
+    const picked = await deps.pickVideo(VIDEO_MAX_SECONDS)
+    if (!picked.ok) {
+      resetKindWhenEmpty()
+      return
+    }
+    const video = picked.video
+    if (video.size > VIDEO_MAX_BYTES) {
+      deps.toast(VIDEO_SIZE_TOAST)
+      resetKindWhenEmpty()
+      return
+    }
+    const tile = newTile(video, video.thumbTempFilePath, video.path)
+    if (video.size >= LARGE_VIDEO_BYTES) {
+      tile.progress = 100
+      tile.status = UploadStatus.Uploaded
+      deps.setPendingVideo({ url: video.path, image: video.thumbTempFilePath })
+      report()
+      return
+    }
+    await uploadOne(tile.id)
+    // a failed video keeps showing the local file, marked, and is not reported
+    if (tileById(tile.id)?.status === UploadStatus.Uploaded) report()
+    if (running === 0) setUploading(false)
+  }
+
   function remove(id: string): void {
     const gone = tileById(id)
     if (!gone) return
+    // the pending video follows its tile
+    if (FileType.value === MediaKind.Video && deps.pendingVideo()?.url === gone.url) deps.setPendingVideo(null)
     imageList.value = imageList.value.filter((t) => t.id !== id)
     for (const t of imageList.value) {
       if (t.index > gone.index) {
@@ -239,7 +299,86 @@ export function useDragImage(options: DragImageOptions, deps: DragImageDeps = pl
     resetKindWhenEmpty()
   }
 
+  // ---- pressing, dragging and previewing (pictures only)
+  let pressTimer: ReturnType<typeof setTimeout> | null = null
+  let previewLocked = false
+  let reordered = false
+
+  function cellOrigin(tile: UploadItem) {
+    return { x: tile.absX * cellSize.value, y: tile.absY * cellSize.value }
+  }
+
+  function pressStart(id: string): void {
+    const tile = tileById(id)
+    if (!tile || FileType.value !== MediaKind.Pictures) return
+    for (const t of imageList.value) t.zIndex = REST_Z
+    tile.zIndex = PRESSED_Z
+    tile.moveEnd = true
+    reordered = false
+    if (pressTimer) clearTimeout(pressTimer)
+    pressTimer = setTimeout(() => {
+      pressTimer = null
+      tile.scale = options.scale?.() ?? LIFTED_SCALE
+      tile.opacity = options.opacity?.() ?? LIFTED_OPACITY
+    }, LIFT_MS)
+  }
+
+  /** The pressed tile's drawn position in px within the grid, as the finger puts it. */
+  function pressMove(id: string, x: number, y: number): void {
+    const tile = tileById(id)
+    if (!tile || !tile.moveEnd) return
+    tile.x = tile.oldX = x
+    tile.y = tile.oldY = y
+    const origin = cellOrigin(tile)
+    tile.offset = Math.hypot(x - origin.x, y - origin.y)
+    const size = cellSize.value
+    if (!size) return
+    const col = Math.floor((x + size / 2) / size)
+    if (col < 0 || col >= columns.value) return
+    const row = Math.floor((y + size / 2) / size)
+    const target = row * columns.value + col
+    if (row < 0 || target === tile.index || target >= imageList.value.length) return
+    reorder(tile, target)
+  }
+
+  function reorder(tile: UploadItem, target: number): void {
+    reordered = true
+    const from = tile.index
+    for (const t of imageList.value) {
+      if (t === tile) continue
+      if (target < from && t.index >= target && t.index < from) t.index += 1
+      else if (target > from && t.index > from && t.index <= target) t.index -= 1
+      place(t)
+    }
+    tile.index = target
+    tile.absX = target % columns.value
+    tile.absY = Math.floor(target / columns.value)
+    report()
+  }
+
+  function pressEnd(id: string): void {
+    const tile = tileById(id)
+    if (!tile || !tile.moveEnd) return
+    const tap = pressTimer !== null && !previewLocked && !reordered && tile.offset < TAP_SLOP
+    if (pressTimer) clearTimeout(pressTimer)
+    pressTimer = null
+    if (tap) {
+      previewLocked = true
+      setTimeout(() => (previewLocked = false), PREVIEW_LOCK_MS)
+      void deps.preview(previewList.value, tile.src)
+    }
+    tile.scale = 1
+    tile.opacity = 1
+    tile.offset = 0
+    tile.moveEnd = false
+    place(tile)
+    reordered = false
+  }
+
   return {
+    pressStart,
+    pressMove,
+    pressEnd,
     imageList,
     ordered,
     FileType,

@@ -32,7 +32,7 @@ export async function uploadChatPicture(file: PickedFile, uploadedSoFar: number)
   const refused = checkChatPicture(file, uploadedSoFar)
   if (refused) return { ok: false, message: refused }
   const sent = await sendHxUpload(CHAT_UPLOAD_PATH, { filePath: file.path, file: file.file, fileName: file.name })
-  if (!sent.ok) return sent
+  if (!sent.ok) return { ok: false, message: sent.message }
   const { body } = sent
   if (Number(body.code) === 200) {
     const url = replyText(body.result) || replyText(body.data)

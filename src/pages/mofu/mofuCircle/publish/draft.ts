@@ -32,6 +32,11 @@ export function mediaTypeOfUpload(change: Pick<UploadChange, 'urls' | 'mediaType
 export function newPostBody(draft: PostDraft, urls: string[], pendingVideo: PendingVideoFile | null): PostDraft {
   const { status: _earlier, ...rest } = draft
   const body: PostDraft = { ...rest, mediaUrl: urls.join(',') }
-  if (body.mediaType === PostMediaType.Video && pendingVideo) body.status = 0
+  if (waitsForVideo(body, pendingVideo)) body.status = 0
   return body
+}
+
+/** The post carries the pending video itself, not a video or pictures picked since. */
+export function waitsForVideo(body: Pick<PostDraft, 'mediaType' | 'mediaUrl'>, pendingVideo: PendingVideoFile | null): pendingVideo is PendingVideoFile {
+  return body.mediaType === PostMediaType.Video && !!pendingVideo && body.mediaUrl === pendingVideo.url
 }

@@ -10,6 +10,8 @@ const platform = vi.hoisted(() => ({
   switchTab: vi.fn(async (_url: string) => ({ ok: true })),
 }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
+const deferred = vi.hoisted(() => vi.fn(async () => {}))
+vi.mock('./deferredVideo', () => ({ uploadDeferredVideo: deferred }))
 
 import { mountPage } from '@/test/fakePageContext'
 import { useUserStore } from '@/stores/user'
@@ -197,5 +199,73 @@ describe('the hand-back', () => {
     await w.get('[data-testid=publish-close]').trigger('click')
     expect(platform.switchTab).toHaveBeenCalledWith('/pages/mofu/mofu')
     expect(creates()).toHaveLength(0)
+  })
+})
+
+describe('the body of a post and the video that follows it', () => {
+  const LARGE = { url: 'blob:app/large', image: 'blob:app/large-thumb' }
+  type Step = (w: VueWrapper) => Promise<void> | void
+  const emit = (w: VueWrapper, urls: string[], kind: 0 | 1 | null): void => void uploader(w).vm.$emit('change', change(urls, kind))
+  const pickLarge: Step = (w) => {
+    globalData.videoUrl = { ...LARGE }
+    emit(w, [LARGE.url], 1)
+  }
+  // what the uploader does when the large video's tile is deleted
+  const deleteLarge: Step = (w) => {
+    globalData.videoUrl = null
+    emit(w, [], null)
+  }
+  const pictures: Step = (w) => emit(w, ['https://oss/1.png', 'https://oss/2.png'], 0)
+  const closeComposer: Step = async () => {
+    ctx.emit('unload')
+    await flushPromises()
+  }
+
+  it.each([
+    ['a picture post', [pictures], { status: false, mediaUrl: 'https://oss/1.png,https://oss/2.png', mediaType: 1, deferred: false }],
+    ['a small video', [(w: VueWrapper) => emit(w, ['https://oss/v.mp4'], 1)], { status: false, mediaUrl: 'https://oss/v.mp4', mediaType: 2, deferred: false }],
+    ['a large video', [pickLarge], { status: true, mediaUrl: LARGE.url, mediaType: 2, deferred: true }],
+    ['a large video deleted, then pictures', [pickLarge, deleteLarge, pictures], { status: false, mediaUrl: 'https://oss/1.png,https://oss/2.png', mediaType: 1, deferred: false }],
+  ] as Array<[string, Step[], { status: boolean; mediaUrl: string; mediaType: number; deferred: boolean }]>)('%s', async (_, steps, expected) => {
+    const w = await open()
+    for (const step of steps) await step(w)
+    await flushPromises()
+    await tapSend(w)
+    const body = creates()[0].data as Record<string, unknown>
+    expect(body).toMatchObject({ mediaUrl: expected.mediaUrl, mediaType: expected.mediaType })
+    expect('status' in body).toBe(expected.status)
+    if (expected.status) expect(body.status).toBe(0)
+    expect(deferred).toHaveBeenCalledTimes(expected.deferred ? 1 : 0)
+    if (expected.deferred) {
+      expect(deferred).toHaveBeenCalledWith(LARGE, 9100)
+      expect(globalData.videoDataList).toEqual([{ id: 9100, thumbnailUrl: [LARGE.image] }])
+    } else {
+      expect(globalData.videoDataList).toEqual([])
+    }
+  })
+
+  it('a large video left in a closed composer does not follow a later picture post', async () => {
+    const first = await open()
+    pickLarge(first)
+    await closeComposer(first)
+    first.unmount()
+    expect(globalData.videoUrl).toBeNull()
+    const w = await open()
+    pictures(w)
+    await tapSend(w)
+    expect(creates()[0].data).not.toHaveProperty('status')
+    expect(deferred).not.toHaveBeenCalled()
+  })
+
+  it('a refused create of a large video sends status 0 again on the retry and uploads once', async () => {
+    backend.next(CREATE_POST_PATH, { body: { code: 500, success: false, message: '稍后再试' } })
+    const w = await open()
+    pickLarge(w)
+    await tapSend(w)
+    expect(deferred).not.toHaveBeenCalled()
+    await tapSend(w)
+    expect(creates().map((c) => (c.data as { status?: number }).status)).toEqual([0, 0])
+    expect(deferred).toHaveBeenCalledTimes(1)
+    expect(globalData.videoDataList).toHaveLength(1)
   })
 })
