@@ -2,9 +2,11 @@ import { control } from '../registry'
 import { keepUpload } from '../uploads'
 import { actingCustomer, customerById, hxFail, hxOk, route, unauthorized, type Ctx } from '../router'
 import type { Store } from '../store'
-import { chatMessages, type StoredMessage } from '../seed/chat'
+import { chatMessages, visibleTo, type StoredMessage } from '../seed/chat'
 import { fishPondVerdicts } from '../seed/fishPond'
 import { hasBlocked, userBlocks } from '../seed/relations'
+import { ticketGifts } from '../seed/wallet'
+import { keepPrivateFrame, pushToCustomer } from '../sockets/messaging'
 import { inboxMessages, systemMessages, type InboxSeed, type SystemMessage } from '../seed/systemInbox'
 
 // The private chat's endpoints: the history of a pair, marking read, the relation of two users,
@@ -91,7 +93,7 @@ function positive(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGE
 
 export function pairHistory(store: Store, me: number, peer: unknown): StoredMessage[] {
   return chatMessages(store)
-    .filter((m) => PRIVATE_TYPES.has(m.type))
+    .filter((m) => PRIVATE_TYPES.has(m.type) && visibleTo(m, me))
     .filter((m) => (same(m.senderId, me) && same(m.targetId, peer)) || (same(m.senderId, peer) && same(m.targetId, me)))
     .sort((a, b) => a.timestamp - b.timestamp)
 }
@@ -175,6 +177,71 @@ route('hx', CHAT_UPLOAD_PATH, (ctx) => {
   if (!file || !file.data.length) return hxFail('缺少文件', 400)
   const kept = keepUpload(file, ctx.origin)
   return kept.ok ? hxOk(kept.url, '上传成功') : hxFail(kept.message, 400)
+})
+
+// ---- actions on the peer ----------------------------------------------------------------------
+
+/** Block or lift a block on `targetUserId` (query), as the token's customer. */
+function setBlock(ctx: Ctx, blocked: boolean) {
+  if (ctx.method !== 'POST') return hxFail('请求方式错误', 405)
+  if (!ctx.customer) return unauthorized(ctx)
+  const me = ctx.customer.c_id
+  const target = customerById(ctx.store, String(ctx.params.targetUserId ?? '').trim())
+  if (!target) return hxFail('用户不存在', 404)
+  if (target.c_id === me) return hxFail('不能拉黑自己', 400)
+  const list = userBlocks(ctx.store)
+  const rest = list.filter((b) => !(b.customerId === me && b.targetUserId === target.c_id))
+  list.splice(0, list.length, ...rest)
+  if (blocked) list.push({ customerId: me, targetUserId: target.c_id, time: Date.now() })
+  return hxOk(null, blocked ? '已拉黑' : '已取消拉黑')
+}
+
+route('hx', '/app/circle/user/block', (ctx) => setBlock(ctx, true))
+route('hx', '/app/circle/user/unBlock', (ctx) => setBlock(ctx, false))
+
+// The caller's side of the chat with `senderId` goes; the peer keeps theirs.
+route('hx', '/app/im/ChatMessage/deleteChatMessages', (ctx) => {
+  const asked = actingWith(ctx, 'senderId')
+  if ('refusal' in asked) return asked.refusal
+  const { me, value: peer } = asked
+  if (!customerById(ctx.store, peer)) return hxFail('用户不存在', 404)
+  let deleted = 0
+  for (const m of pairHistory(ctx.store, me, peer)) {
+    m.deletedFor = [...(m.deletedFor ?? []), me]
+    deleted += 1
+  }
+  return hxOk(deleted, '删除成功')
+})
+
+/** The type-23 frame's id: the gift's id, "_" and a suffix of its own. */
+export function claimedFrameId(giftMessageId: string): string {
+  return `${giftMessageId}_${Date.now().toString(36)}`
+}
+
+// A gift the caller received and claimed reads as claimed; its giver hears it at once.
+route('hx', '/app/im/ChatMessage/changeTicketReceiveStatus', (ctx) => {
+  const asked = actingWith(ctx, 'messageId')
+  if ('refusal' in asked) return asked.refusal
+  const { me, value: messageId } = asked
+  const gift = chatMessages(ctx.store).find((m) => m.type === 20 && m.messageId === String(messageId) && same(m.targetId, me))
+  if (!gift) return hxFail('消息不存在', 404)
+  const ticketId = gift.extra.tId ?? gift.extra.t_id
+  const claimed = ticketGifts(ctx.store).some((g) => same(g.ticket_id, ticketId) && same(g.to_c_id, me) && same(g.from_c_id, gift.senderId) && g.status === 2)
+  if (!claimed) return hxFail('门票尚未领取', 400)
+  if (Number(gift.extra.ticketStatus) === 1) return hxOk(null, '已更新')
+  gift.extra.ticketStatus = 1
+  const claimer = customerById(ctx.store, me)
+  const frame = keepPrivateFrame(ctx.store, {
+    type: 23,
+    messageId: claimedFrameId(gift.messageId),
+    content: '好友已成功领取您赠送的门票！',
+    senderId: me,
+    senderName: claimer?.name ?? '',
+    senderAvatar: claimer?.head_url ?? '',
+    targetId: gift.senderId,
+  })
+  pushToCustomer(ctx.store, gift.senderId, { ...historyEntry(frame), timestamp: frame.timestamp })
+  return hxOk(null, '已更新')
 })
 
 // Arranges that one customer blocked another ({ customerId, targetUserId, blocked: false } lifts it).

@@ -1,6 +1,6 @@
 import { actingCustomer, customerById, hxOk, route } from '../router'
 import type { Store } from '../store'
-import { chatMessages, type StoredMessage } from '../seed/chat'
+import { chatMessages, visibleTo, type StoredMessage } from '../seed/chat'
 import { SYSTEM_SENDERS, systemMessages, type SystemSenderId } from '../seed/systemInbox'
 import type { ChatSummary } from '../../src/utils/chat/types'
 import { historyEntry, likedInFishPond, systemEntry } from './chat'
@@ -34,7 +34,7 @@ interface Thread {
 export function summariesFor(store: Store, me: number): { rows: SummaryRow[]; total: number } {
   const threads = new Map<string, Thread>()
   for (const m of chatMessages(store)) {
-    if (!CHAT_TYPES.has(m.type)) continue
+    if (!CHAT_TYPES.has(m.type) || !visibleTo(m, me)) continue
     const mine = same(m.senderId, me)
     if (!mine && !same(m.targetId, me)) continue
     const partner = String(mine ? m.targetId : m.senderId)

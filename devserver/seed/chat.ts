@@ -18,6 +18,13 @@ export interface StoredMessage {
   isRead: 0 | 1
   /** Type-specific fields of the frame (ticket gift, shared post, …). */
   extra: Record<string, unknown>
+  /** Customers who deleted the chat on their side: they see the message no more. */
+  deletedFor?: number[]
+}
+
+/** Whether a customer still sees a kept message (they have not deleted it on their side). */
+export function visibleTo(m: StoredMessage, customerId: unknown): boolean {
+  return !m.deletedFor?.some((id) => String(id) === String(customerId))
 }
 
 export const chatMessages = defineCollection<StoredMessage[]>('chatMessages', () => [])
