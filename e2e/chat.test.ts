@@ -155,3 +155,50 @@ test.describe('private chat', () => {
     await b.context.close()
   })
 })
+
+test.describe('chat cards and actions on the peer', () => {
+  test('a gifted pass is claimed into the wallet and the giver hears it; blocking the peer clears the chat', async ({ browser, control }) => {
+    test.setTimeout(60_000)
+    const { a, b } = await chatPair(browser, control)
+    await expect(a.page.locator('.card__name')).toContainText('阿杰')
+
+    await control.call('giftTicket', { fromCId: 1002, toCId: 1001, origin: control.url })
+    const gift = a.page.locator('.msg__gift')
+    await expect(gift).toHaveCount(1)
+    // the giver's own card, from the history, opens nothing
+    await b.page.reload()
+    await authenticated(control, 1002)
+    await b.page.locator('.msg__gift').click()
+    await expect(b.page.getByText('对方赠送你一张票')).toHaveCount(0)
+
+    await gift.click()
+    await expect(a.page.getByText('对方赠送你一张票')).toBeVisible()
+    await a.page.getByRole('button', { name: '立即领取' }).click()
+    await expect(a.page.getByText('门票领取成功！')).toBeVisible()
+    await expect(a.page.locator('.kvr-page--active')).toHaveAttribute('data-route', 'pages/menu/ticket')
+    await expect(a.page.locator('.kvr-page--active').getByText('潮玩日票').first()).toBeVisible()
+    await expect(b.page.getByText('好友已成功领取您赠送的门票！')).toBeVisible()
+
+    await a.page.goBack()
+    await expect(a.page.locator('.kvr-page--active')).toHaveAttribute('data-route', 'pages/message/messageDetail/messageDetail')
+    await expect(a.page.getByText('门票已领取')).toBeVisible()
+
+    const { seq } = await control.log()
+    await a.page.getByRole('button', { name: '菜单' }).click()
+    await a.page.getByRole('button', { name: '拉黑', exact: true }).click()
+    await expect(a.page.getByText('是否拉黑该用户？')).toBeVisible()
+    await a.page.locator('.chat-confirm').getByRole('button', { name: '拉黑', exact: true }).click()
+    await expect(a.page.getByText('该用户已拉黑')).toBeVisible()
+    await expect(a.page.locator('.kvr-page--active')).toHaveAttribute('data-route', 'pages/message/message')
+    const paths = (await control.log(seq)).requests.map((r) => r.path)
+    expect(paths).toEqual(expect.arrayContaining(['/app/circle/user/block', '/app/im/ChatMessage/deleteChatMessages']))
+
+    await a.page.goto(chatWith(1002, '阿杰'))
+    await expect(a.page.locator('.card__name')).toContainText('阿杰')
+    await expect(a.page.locator('.msg__gift')).toHaveCount(0)
+    expect(a.errors).toEqual([])
+    expect(b.errors).toEqual([])
+    await a.context.close()
+    await b.context.close()
+  })
+})

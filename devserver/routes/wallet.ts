@@ -393,7 +393,8 @@ control('giftTicket', (store, params) => {
   const origin = typeof params.origin === 'string' ? params.origin : ''
   const frame = {
     type: 20,
-    messageId: `gift_${ticket.id}_${Date.now()}`,
+    // digits, as the app's ids: the claim message is named "<gift id>_<suffix>"
+    messageId: `${Date.now()}${ticket.id}`,
     content: t_name,
     senderId: from.c_id,
     senderName: from.name,

@@ -502,6 +502,8 @@ export function useChatConversation(options: ChatConversationOptions) {
     appendSent,
     markGiftClaimed,
     flushSave,
+    loadProfile,
+    loadRelationships,
     scrollToBottom,
     onScroll,
     contentGrew,

@@ -1,0 +1,124 @@
+import { navigateTo, showToast } from '@/platform'
+import { activityDetailUrl, ActivityKind, type CircleActivity } from '@/types/activity'
+import type { MerchantActivity, MerchantActivityParticipant } from '@/types/merchant'
+import type { Post } from '@/types/post'
+import type { TicketProduct } from '@/types/ticket'
+import { fetchPostDetail, POST_GONE_TEXT, postViewerUrl } from '@/utils/circle/postDetail'
+import { ACTIVITY_INFO_PATH, ACTIVITY_PARTICIPANTS_PATH } from '@/utils/circle/enrich'
+import { idText, sameId } from '@/utils/ids'
+import { createLookupCache, type LookupCache } from '@/utils/lookupCache'
+import { openMerchantActivity } from '@/utils/merchantActivity'
+import { queryAsync } from '@/utils/vqBase'
+import { ChatType, type ChatMessage, type UserId } from './types'
+
+// What a tap on a chat card does: a gift the peer gave opens its claim, a shared post its viewer,
+// a shared activity its page. Posts and activities looked up stay for the page's life (found ones
+// only, so a failed lookup is asked again).
+
+export const ACTIVITY_GONE_TEXT = '活动信息不存在或已被删除'
+export const PLAYER_ACTIVITY_PATH = '/app/circle/circleActivity/queryById'
+export const TICKET_DETAIL_PATH = '/public/getTicketDetail'
+
+export type CardTap = { kind: 'claim'; gift: ChatMessage } | { kind: 'post'; postId: string } | { kind: 'activity'; entry: ChatMessage } | { kind: 'none' }
+
+/** A gift opens its claim only for its receiver and only once. */
+export function cardTap(entry: ChatMessage, selfId: UserId): CardTap {
+  switch (Number(entry.type)) {
+    case ChatType.ticketGift:
+      return Number(entry.ticketStatus) === 1 || sameId(entry.senderId, selfId) ? { kind: 'none' } : { kind: 'claim', gift: entry }
+    case ChatType.sharedPost:
+      return { kind: 'post', postId: idText(entry.pid) }
+    case ChatType.sharedActivity:
+      return { kind: 'activity', entry }
+    default:
+      return { kind: 'none' }
+  }
+}
+
+function record(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+}
+
+/** The failure's own words (a refusal's msg or message, a transport's errMsg), else `fallback`. */
+function failureText(failure: unknown, fallback: string): string {
+  const r = record(failure)
+  const text = r?.msg ?? r?.message ?? r?.errMsg
+  return typeof text === 'string' && text.trim() ? text : fallback
+}
+
+/** One GET whose reply must be code 200 with a record in `field`; anything else is null. */
+async function getRecord<T>(service: 'vq' | 'hx', path: string, data: Record<string, unknown>, field: 'data' | 'result', failure: string): Promise<T | null> {
+  let body: unknown
+  try {
+    body = await queryAsync(service, path, data, 'GET', { quiet: true })
+  } catch (error) {
+    console.warn(`[chat] ${path} failed`, error)
+    showToast(failureText(error, failure))
+    return null
+  }
+  const found = record(record(body)?.[field])
+  return found ? (found as T) : null
+}
+
+async function fetchPlayerActivity(id: string): Promise<CircleActivity | null> {
+  const activity = await getRecord<CircleActivity>('hx', PLAYER_ACTIVITY_PATH, { activityId: id }, 'result', '活动响应错误！')
+  if (!activity || !idText(activity.ticketId)) return activity
+  const ticket = await getRecord<TicketProduct>('vq', TICKET_DETAIL_PATH, { t_id: idText(activity.ticketId) }, 'data', '票务响应错误！')
+  if (ticket) {
+    activity.ticketInfo = ticket
+    activity.tiket_image = typeof ticket.tiket_image === 'string' ? ticket.tiket_image : ''
+  }
+  return activity
+}
+
+async function fetchMerchantActivity(id: string): Promise<MerchantActivity | null> {
+  const activity = await getRecord<MerchantActivity>('vq', ACTIVITY_INFO_PATH, { active_id: id }, 'data', '活动响应错误！')
+  if (!activity) return null
+  const people = await getRecord<{ list?: unknown }>('vq', ACTIVITY_PARTICIPANTS_PATH, { active_id: id }, 'data', '参与用户响应错误！')
+  activity.customerList = Array.isArray(people?.list) ? (people.list.filter(record) as MerchantActivityParticipant[]) : []
+  return activity
+}
+
+/** The lookups of one chat page. */
+export function createCardLookups() {
+  return {
+    posts: createLookupCache<Post>(fetchPostDetail),
+    playerActivities: createLookupCache<CircleActivity>(fetchPlayerActivity),
+    merchantActivities: createLookupCache<MerchantActivity>(fetchMerchantActivity),
+  }
+}
+
+export type CardLookups = ReturnType<typeof createCardLookups>
+
+function opened(url: string): void {
+  void navigateTo(url).then((r) => {
+    if (!r.ok) console.error('[chat] opening a card failed', url, r.errMsg)
+  })
+}
+
+export async function openSharedPost(postId: string, posts: LookupCache<Post>): Promise<void> {
+  const post = await posts.get(postId)
+  if (!post) {
+    showToast(POST_GONE_TEXT)
+    return
+  }
+  opened(postViewerUrl(post))
+}
+
+/** The shared activity's page: a player's by `activityDetailUrl`, a merchant's through the query helper. */
+export async function openSharedActivity(entry: ChatMessage, lookups: CardLookups): Promise<void> {
+  const id = idText(entry.pid)
+  const kind = Number(entry.mediaType)
+  if (kind === ActivityKind.Player) {
+    const activity = await lookups.playerActivities.get(id)
+    if (activity) return opened(activityDetailUrl({ activity }))
+  } else if (kind === ActivityKind.Merchant) {
+    const activity = await lookups.merchantActivities.get(id)
+    if (activity) {
+      const r = await openMerchantActivity(activity)
+      if (!r.ok) console.error('[chat] opening a card failed', r.errMsg)
+      return
+    }
+  }
+  showToast(ACTIVITY_GONE_TEXT)
+}
