@@ -186,3 +186,44 @@ test('a large video follows its post; one deleted before publishing sends nothin
   expect((await uploadedUrls(control)).map((u) => u.id)).toEqual([String(postId), undefined])
   expect(errors).toEqual([])
 })
+
+test('a post carries a topic added in the chooser and a place found by its name; a chip picks the first topic of its name', async ({ page, control }) => {
+  const errors = watchPageErrors(page)
+  await loginAs(page, control, 1001)
+  await page.goto(COMPOSER)
+  await page.locator('[data-row=topic]').click()
+  const topics = page.getByTestId('topic-chooser')
+  await expect(topics.getByText('选择话题')).toBeVisible()
+  await topics.getByTestId('topic-search').fill('飞盘周末')
+  await topics.getByTestId('topic-search-go').click()
+  await expect(topics.getByTestId('topic-add-row')).toContainText('飞盘周末')
+  await topics.getByTestId('topic-add').click()
+  await expect(page.getByText('话题添加成功')).toBeVisible()
+  await expect(topics.getByTestId('topic-add-row')).toHaveCount(0)
+  await topics.getByTestId('topic-row').filter({ hasText: '飞盘周末' }).click()
+  await expect(page.locator('[data-row=topic-chosen]')).toContainText('#飞盘周末')
+
+  await page.locator('[data-row=location]').click()
+  const places = page.getByTestId('place-chooser')
+  await expect(places.getByText('选择位置')).toBeVisible()
+  await places.getByTestId('place-search').fill('abc')
+  await expect(places.getByTestId('place-row')).toHaveText(['ABC 酒吧', ' abc手作坊'].map((t) => t.trim()))
+  await places.getByTestId('place-row').first().click()
+  await expect(page.locator('[data-row=location-chosen]')).toContainText('ABC 酒吧')
+
+  await page.getByTestId('publish-send').click()
+  await expect.poll(() => new URL(page.url()).pathname).toBe(MOFU)
+  const create = (await control.log()).requests.find((r) => r.path === CREATE)!
+  const added = (await control.log()).requests.find((r) => r.path === '/app/circle/topic/createTopicName')!
+  expect(create.body).toMatchObject({ topicIds: [(added.reply as { result: number }).result], topicNames: ['飞盘周末'], locationId: 3005, locationName: 'ABC 酒吧' })
+
+  await page.goto(COMPOSER)
+  await page.getByTestId('topic-chip').filter({ hasText: '#周末去哪儿' }).last().click()
+  await page.getByTestId('publish-send').click()
+  await expect.poll(async () => (await control.log()).requests.filter((r) => r.path === CREATE).length).toBe(2)
+  const second = (await control.log()).requests.filter((r) => r.path === CREATE)[1]
+  const list = (await control.log()).requests.find((r) => r.path === '/app/circle/topic/queryTopicNameList' && r.query.pageSize === '10')!
+  const firstOfName = (list.reply as { result: { records: Array<{ id: number; topicName: string }> } }).result.records.find((t) => t.topicName === '周末去哪儿')!
+  expect(second.body).toMatchObject({ topicIds: [firstOfName.id], topicNames: ['周末去哪儿'] })
+  expect(errors).toEqual([])
+})

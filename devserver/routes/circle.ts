@@ -4,7 +4,8 @@ import { keepUpload, POST_MEDIA_FILE_LIMIT, POST_MEDIA_KINDS, type KeepOptions }
 import type { Customer } from '../store'
 import { posts, type StoredPost } from '../seed/posts'
 import { comments, type StoredComment } from '../seed/comments'
-import { merchantActivities, merchantActivityParticipants } from '../seed/merchants'
+import { merchantActivities, merchantActivityParticipants, merchants } from '../seed/merchants'
+import { topics } from '../seed/topics'
 import { friendIdsOf, friendLinks } from '../seed/friends'
 
 // The circle: pages of posts with the reader's likes, their comments and replies, the merchant
@@ -295,6 +296,9 @@ route('hx', CREATE_POST_PATH, (ctx) => {
   if (!ctx.customer) return unauthorized(ctx)
   if (String(ctx.customer.is_black ?? '') === '1') return hxFail(RESTRICTED_PUBLISH, 403)
   const b = ctx.body
+  const known = new Set(topics(ctx.store).map((t) => t.id))
+  if (texts(b.topicIds).some((id) => !known.has(Number(id)))) return hxFail('话题不存在', 400)
+  if (idOrNull(b.locationId) !== null && !merchants(ctx.store).some((m) => m.merchant_id === idOrNull(b.locationId))) return hxFail('位置不存在', 400)
   const list = posts(ctx.store)
   const mediaType = Number(b.mediaType)
   const shared = idOrNull(b.sharePostId)
@@ -319,4 +323,29 @@ route('hx', CREATE_POST_PATH, (ctx) => {
   }
   list.unshift(post)
   return hxOk(post.id, '发布成功')
+})
+
+// ---- topics
+
+const TOPIC_NAME_MAX = 20
+
+route('hx', '/app/circle/topic/queryTopicNameList', (ctx) => {
+  const { pageNo, pageSize } = pageParams(ctx)
+  const text = typeof ctx.params.topicName === 'string' ? ctx.params.topicName : ''
+  const rows = topics(ctx.store).filter((t) => t.topicName.includes(text))
+  return hxOk(hxPage(rows.map((t) => ({ ...t })), pageNo, pageSize))
+})
+
+// one topic per name, whoever asks again
+route('hx', '/app/circle/topic/createTopicName', (ctx) => {
+  if (!ctx.customer) return unauthorized(ctx)
+  const name = typeof ctx.params.topicName === 'string' ? ctx.params.topicName.trim() : ''
+  if (!name) return hxFail('话题名称不能为空', 400)
+  if (name.length > TOPIC_NAME_MAX) return hxFail(`话题名称不能超过${TOPIC_NAME_MAX}个字`, 400)
+  const list = topics(ctx.store)
+  const known = list.find((t) => t.topicName === name)
+  if (known) return hxOk(known.id, '话题已存在')
+  const topic = { id: Math.max(800, ...list.map((t) => t.id)) + 1, topicName: name, postCount: 0 }
+  list.push(topic)
+  return hxOk(topic.id, '话题添加成功')
 })

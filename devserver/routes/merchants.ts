@@ -2,7 +2,7 @@ import { originAddress, route, vqFail, vqOk } from '../router'
 import { merchantActivities, merchantFloors, merchants, type SeedMerchant } from '../seed/merchants'
 
 // The park's merchants as the activities entrance and the merchant page read them: the floors,
-// the merchants that run activities, and one merchant's info.
+// the merchants that run activities, and one merchant's info; and all of them, to choose a place.
 
 function withPicture<T extends { active_image: string }>(ctx: Parameters<typeof originAddress>[0], record: T): T {
   return { ...record, active_image: originAddress(ctx, record.active_image) }
@@ -31,3 +31,15 @@ route('vq', '/public/getMerchantInfoByMerchantId', (ctx) => {
   if (!merchant) return vqFail('商家不存在')
   return vqOk(withPicture(ctx, merchant))
 })
+
+// a merchant whose name was never filled in comes without one
+route('vq', '/public/getMerchantList', (ctx) =>
+  vqOk(
+    merchants(ctx.store).map(({ merchant_id, merchant_name, shop_district, floor }) => ({
+      merchant_id,
+      ...(merchant_name ? { merchant_name } : {}),
+      shop_district,
+      floor,
+    })),
+  ),
+)

@@ -94,6 +94,42 @@ export function seedMerchants(): SeedMerchant[] {
       shop_latitude: '30.2750',
       shop_longitude: '120.1549',
     },
+    {
+      // found by "abc" in any case
+      merchant_id: 3005,
+      merchant_name: 'ABC 酒吧',
+      shop_district: 'Kivaro潮玩公园 3F-D01',
+      floor: 3,
+      merchant_phone: '13800003005',
+      active_image: '/assets/merchants/3005.png',
+      merchant_notice: '',
+      shop_latitude: '',
+      shop_longitude: '',
+    },
+    {
+      // a name that starts with a blank
+      merchant_id: 3006,
+      merchant_name: ' abc手作坊',
+      shop_district: 'Kivaro潮玩公园 3F-D02',
+      floor: 3,
+      merchant_phone: '13800003006',
+      active_image: '/assets/merchants/3006.png',
+      merchant_notice: '',
+      shop_latitude: '',
+      shop_longitude: '',
+    },
+    {
+      // a merchant whose name was never filled in
+      merchant_id: 3007,
+      merchant_name: '',
+      shop_district: 'Kivaro潮玩公园 3F-D03',
+      floor: 3,
+      merchant_phone: '13800003007',
+      active_image: '/assets/merchants/3007.png',
+      merchant_notice: '',
+      shop_latitude: '',
+      shop_longitude: '',
+    },
   ]
 }
 

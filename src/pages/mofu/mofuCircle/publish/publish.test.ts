@@ -269,3 +269,60 @@ describe('the body of a post and the video that follows it', () => {
     expect(globalData.videoDataList).toHaveLength(1)
   })
 })
+
+describe('topic and place on a post', () => {
+  const TOPICS = '/app/circle/topic/queryTopicNameList'
+  const MERCHANTS = '/public/getMerchantList'
+  const first = [
+    { id: 11, topicName: '露营', postCount: 3 },
+    { id: 12, topicName: '桌游', postCount: 1 },
+    { id: 13, topicName: '露营', postCount: 9 },
+    { id: 14, topicName: '夜游', postCount: 0 },
+  ]
+  beforeEach(() => {
+    backend.on(TOPICS, () => ({ body: { code: 200, success: true, result: { records: first, current: 1, pages: 1, total: 4 } } }))
+    backend.on(MERCHANTS, () => ({ body: { code: 200, data: [{ merchant_id: 3005, merchant_name: 'ABC 酒吧', shop_district: '3F' }] } }))
+  })
+  const chips = (w: VueWrapper) => w.findAll('[data-testid=topic-chip]')
+
+  it('offers the first three names as chips; a chip chooses the first topic of that name, the close icon clears it', async () => {
+    const w = await open()
+    expect(chips(w).map((c) => c.text())).toEqual(['#露营', '#桌游', '#露营'])
+    await chips(w)[2].trigger('click')
+    expect(w.get('[data-row=topic-chosen]').text()).toContain('#露营')
+    expect(chips(w)).toHaveLength(0)
+    await w.get('[data-testid=topic-clear]').trigger('click')
+    await tapSend(w)
+    expect(creates()[0].data).toMatchObject({ topicIds: [], topicNames: [] })
+  })
+
+  it('sends the topic and the place chosen in the choosers, and null after the place is cleared', async () => {
+    const w = await open()
+    await chips(w)[0].trigger('click')
+    w.findComponent({ name: 'addressPopup' }).vm.$emit('select-add-tag', { id: 3005, name: 'ABC 酒吧', merchant_id: 3005, shop_district: '3F', merchant_name: 'ABC 酒吧' })
+    await flushPromises()
+    expect(w.get('[data-row=location-chosen]').text()).toContain('ABC 酒吧')
+    await tapSend(w)
+    expect(creates()[0].data).toMatchObject({ topicIds: [11], topicNames: ['露营'], locationId: 3005, locationName: 'ABC 酒吧' })
+  })
+
+  it('clears the place with its close icon', async () => {
+    const w = await open()
+    w.findComponent({ name: 'addressPopup' }).vm.$emit('select-add-tag', { id: 3005, name: 'ABC 酒吧', merchant_id: 3005, shop_district: '3F', merchant_name: 'ABC 酒吧' })
+    await flushPromises()
+    await w.get('[data-testid=place-clear]').trigger('click')
+    await tapSend(w)
+    expect(creates()[0].data).toMatchObject({ locationId: null, locationName: null })
+  })
+
+  it.each([
+    ['a topic page without records', TOPICS, { body: { code: 200, success: true, result: { list: [] } } }],
+    ['a merchant list that is not a list', MERCHANTS, { body: { code: 200, data: 'none' } }],
+  ])('%s shows "响应错误！" and leaves the rows as they were', async (_, path, answer) => {
+    backend.on(path, () => answer)
+    const w = await open()
+    expect(platform.showToast).toHaveBeenCalledWith('响应错误！')
+    expect(w.find('[data-row=topic]').exists()).toBe(true)
+    if (path === TOPICS) expect(chips(w)).toHaveLength(0)
+  })
+})
