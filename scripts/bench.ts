@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type BrowserContext, type Page } from '@playwright/test'
 import { build } from 'vite'
-import { createStandIn, type StandIn } from '../devserver/server'
+import { CONTROL_SECRET_HEADER, createStandIn, type StandIn } from '../devserver/server'
 import { chromiumPath } from './chromium'
 
 const OUT = join(process.cwd(), 'node_modules/.bench-dist')
@@ -144,9 +144,20 @@ async function startTime(server: StandIn, path: string, selector: string, slowdo
   return median(samples)
 }
 
+type Session = { token: string; refreshToken: string; customer: Record<string, unknown> }
+
+/** A session for a seeded customer, through the stand-in's test control. */
+async function session(server: StandIn, c_id: number): Promise<Session> {
+  const res = await fetch(`${server.url}/__control/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [CONTROL_SECRET_HEADER]: server.controlSecret },
+    body: JSON.stringify({ c_id }),
+  })
+  return (await res.json()) as Session
+}
+
 async function loggedIn(ctx: BrowserContext, server: StandIn, c_id: number) {
-  const res = await fetch(`${server.url}/__control/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ c_id }) })
-  const s = (await res.json()) as { token: string; refreshToken: string; customer: Record<string, unknown> }
+  const s = await session(server, c_id)
   await ctx.addInitScript(
     ([token, refresh, info]) => {
       localStorage.setItem('kvr_token', JSON.stringify(token))
@@ -353,8 +364,7 @@ async function lighthouseScores(): Promise<Array<[string, number, number]> | str
   try {
     const page = ctx.pages()[0] ?? (await ctx.newPage())
     await page.goto(`${app.url}/bench-nothing`)
-    const res = await fetch(`${app.url}/__control/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ c_id: 1001 }) })
-    const s = (await res.json()) as { token: string; refreshToken: string; customer: Record<string, unknown> }
+    const s = await session(app, 1001)
     for (const [name, path, login] of [
       ['fish pond', '/pages/fishPond/fishPond', false],
       ['passes tab', '/pages/tickets/index', false],
