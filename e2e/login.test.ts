@@ -232,6 +232,8 @@ test('log-out removes the login keys and the badge, closes the socket and shows 
   await page.goto(`/${FISH_POND}`)
   const socketOpen = () => page.evaluate(() => (window as unknown as WithSession).__kvrSession.socketState().open)
   await expect.poll(socketOpen).toBe(true)
+  // the socket's own refreshes of the count (at authentication and a second later) are over
+  await expect.poll(async () => (await requestsTo(control, '/app/im/ChatMessage/getChatSummaryList')).length, { timeout: 5000 }).toBeGreaterThanOrEqual(2)
   await page.evaluate(() => window.__kvr!.setTabBadge(3, 5))
   await expect(page.locator('.kvr-tab[data-tab="3"] [data-badge]')).toHaveText('5')
 
