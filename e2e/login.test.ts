@@ -229,6 +229,8 @@ test.describe('mini-program login', () => {
 
 test('log-out removes the login keys and the badge, closes the socket and shows the my tab', async ({ page, control }) => {
   await loginAs(page, control, 1001)
+  // the server agrees with the count set below, so the refresh after the socket opens cannot undo it
+  await control.arrange('hx', '/app/im/ChatMessage/getChatSummaryList', { body: { code: 200, success: true, message: '5', result: [] }, times: 20 })
   await page.goto(`/${FISH_POND}`)
   const socketOpen = () => page.evaluate(() => (window as unknown as WithSession).__kvrSession.socketState().open)
   await expect.poll(socketOpen).toBe(true)
