@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, loginAs, watchPageErrors, type StandInControl } from './fixtures'
+import { encodeQueryRecord } from '../src/utils/pageQuery'
+import type { Post } from '../src/types/post'
 
 // Publishing a post from the Mofu tab: pictures uploaded at once under their progress covers,
 // a deletion, the create and the hand-back to the reloaded feed.
@@ -225,5 +227,50 @@ test('a post carries a topic added in the chooser and a place found by its name;
   const list = (await control.log()).requests.find((r) => r.path === '/app/circle/topic/queryTopicNameList' && r.query.pageSize === '10')!
   const firstOfName = (list.reply as { result: { records: Array<{ id: number; topicName: string }> } }).result.records.find((t) => t.topicName === '周末去哪儿')!
   expect(second.body).toMatchObject({ topicIds: [firstOfName.id], topicNames: ['周末去哪儿'] })
+  expect(errors).toEqual([])
+})
+
+test('a post is forwarded with a comment, its forward forwarded again, and a text with "&#%" survives', async ({ page, control }) => {
+  const errors = watchPageErrors(page)
+  await loginAs(page, control, 1001)
+  const me = await control.session(1001)
+  const detail = async (id: unknown) =>
+    ((await (await page.request.get(`/hx/app/circle/post/getPostDetail?postId=${id}`, { headers: { token: me.token } })).json()) as { result: Post }).result
+  // the card shows the post at the head of the chain
+  const forward = async (shared: Post, typed: string) => {
+    const request = { open: true, type: 'post', data: shared, postId: shared.id, sharePostId: shared.sharePostId ?? null }
+    const head = await detail(shared.sharePostId ?? shared.id)
+    await page.goto(`${COMPOSER}?type=post&data=${encodeQueryRecord(request)}`)
+    await expect(page.getByTestId('forward-card')).toContainText(String(head.userInfo?.userName ?? ''))
+    if (typed) await page.getByTestId('publish-text').fill(typed)
+    await page.getByTestId('publish-send').click()
+    await expect.poll(() => new URL(page.url()).pathname).toBe(MOFU)
+    const create = (await control.log()).requests.filter((r) => r.path === CREATE).at(-1)!
+    return { body: create.body as Record<string, unknown>, id: (create.reply as { result: number }).result }
+  }
+
+  let a: Post | undefined
+  for (const id of [9001, 9002, 9003, 9004, 9005]) {
+    const p = await detail(id)
+    if (Number(p.userInfo?.gender) === 1 && !p.sharePostId) {
+      a = p
+      break
+    }
+  }
+  expect(a).toBeDefined()
+  await page.goto(`${COMPOSER}?type=post&data=${encodeQueryRecord({ open: true, type: 'post', data: a, postId: a!.id, sharePostId: null })}`)
+  await expect(page.getByTestId('forward-gender')).toHaveText('♂')
+
+  const first = await forward(a!, '  wow ')
+  expect(first.body).toMatchObject({ content: `wow // 转发 ${a!.userInfo!.userName}：${a!.content}`, sharePostId: a!.id })
+
+  const f = await detail(first.id)
+  const second = await forward(f, '')
+  expect(second.body).toMatchObject({ content: `转发自 ${me.customer.name}：${f.content}`, sharePostId: a!.id })
+
+  const marked = await detail(9008)
+  expect(marked.content).toMatch(/&.*#.*%[\s\S]*\n/)
+  const third = await forward(marked, '')
+  expect(third.body).toMatchObject({ content: `转发自 ${marked.userInfo!.userName}：${marked.content}`, sharePostId: 9004 })
   expect(errors).toEqual([])
 })

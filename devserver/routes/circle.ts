@@ -302,6 +302,8 @@ route('hx', CREATE_POST_PATH, (ctx) => {
   const list = posts(ctx.store)
   const mediaType = Number(b.mediaType)
   const shared = idOrNull(b.sharePostId)
+  // a forward names a post that exists; its card is read from that post, not from the body
+  if (b.sharePostId !== undefined && b.sharePostId !== null && !visiblePosts(ctx).some((p) => p.id === shared)) return hxFail('转发的动态不存在', 400)
   const post: StoredPost = {
     id: Math.max(0, ...list.map((p) => p.id)) + 1,
     authorId: ctx.customer.c_id,
@@ -315,7 +317,7 @@ route('hx', CREATE_POST_PATH, (ctx) => {
     locationName: typeof b.locationName === 'string' ? b.locationName : '',
     personalActivity: null,
     officialActivityId: idOrNull(b.officialActivityId),
-    sharePostId: shared !== null && list.some((p) => p.id === shared) ? shared : null,
+    sharePostId: shared,
     likedBy: [],
     earlierLikes: 0,
     createTime: nowText(),

@@ -126,7 +126,7 @@ export function seedPosts(): StoredPost[] {
     }),
     post({ id: 9006, authorId: 1006, createTime: '2026-12-25 22:10:00', content: '转发一下，这个灯光秀太好看了', sharePostId: 9003, officialActivityId: 5001 }),
     post({ id: 9007, authorId: 1007, withoutAuthor: true, createTime: '2026-12-25 19:00:00', content: '五张图记录今天', mediaType: 1, mediaUrl: pictures(9007, 5) }),
-    post({ id: 9008, authorId: 1008, createTime: '2026-12-25 15:45:00', content: '同款心情', sharePostId: 9004 }),
+    post({ id: 9008, authorId: 1008, createTime: '2026-12-25 15:45:00', content: '同款心情 & 转给 #桌游 群，100%推荐\n周五见', sharePostId: 9004 }),
     post({ id: 9009, authorId: 1003, createTime: '2026-12-24 21:30:00', content: '九宫格打卡', mediaType: 1, mediaUrl: pictures(9009, 9), earlierLikes: 7 }),
   ]
 }

@@ -117,3 +117,34 @@ export interface PendingVideoPost {
   id: PostId
   thumbnailUrl: [string]
 }
+
+/** What a page hands to the share sheet, and the sheet on to the composer for a forward. */
+export interface ShareRequest {
+  open?: boolean
+  type?: 'post' | 'personal' | 'official'
+  /** The shared post (or activity record). */
+  data?: Post | null
+  postId?: PostId | null
+  /** Set when the shared post is itself a forward: the post it points at. */
+  sharePostId?: PostId | null
+  userId?: PostId | null
+  name?: string
+  activityId?: PostId | null
+  activityType?: number
+  officialActivityId?: PostId | null
+  officialActivity?: MerchantActivity | null
+  personalActivityId?: PostId | null
+  personalActivity?: CircleActivity | null
+  [field: string]: unknown
+}
+
+/** The body of a forward sent to hx "/app/circle/post/createPost". */
+export interface ForwardDraft {
+  content: string
+  officialActivityId: PostId | null
+  officialActivity: MerchantActivity | null
+  personalActivityId: PostId | null
+  personalActivity: CircleActivity | null
+  sharePostId: PostId | null
+  sharePost: Post | ShareRequest | null
+}

@@ -22,6 +22,7 @@ import DragImage from '@/components/drag-image/drag-image.vue'
 import type { UploadChange } from '@/types/upload'
 import Publish from './publish.vue'
 import { CREATE_POST_PATH } from './draft'
+import { encodeQueryRecord } from '@/utils/pageQuery'
 
 const GATE_PATH = '/public/checkVersion'
 const gate = (status: number): Answer => ({ body: { code: 200, data: { status } } })
@@ -324,5 +325,68 @@ describe('topic and place on a post', () => {
     expect(platform.showToast).toHaveBeenCalledWith('响应错误！')
     expect(w.find('[data-row=topic]').exists()).toBe(true)
     if (path === TOPICS) expect(chips(w)).toHaveLength(0)
+  })
+})
+
+describe('forwarding a post', () => {
+  const DETAIL = '/app/circle/post/getPostDetail'
+  const TEXT = 'A&B #1 100% + 好玩\n第二行'
+  const source = { id: 9004, content: TEXT, userInfo: { userName: '小原', gender: 2, constellation: '双鱼座' }, mediaType: 0, mediaUrl: [], thumbnailUrl: [] }
+  const request = { open: true, type: 'post', data: source, postId: 9004, sharePostId: null }
+
+  async function openForward(data: string) {
+    const mounted = mountPage(Publish, 'pages/mofu/mofuCircle/publish/publish')
+    ctx = mounted.ctx
+    ctx.emit('load', { type: 'post', data })
+    ctx.emit('show')
+    await flushPromises(30)
+    return mounted.wrapper
+  }
+
+  beforeEach(() => {
+    backend.on(DETAIL, () => ({ body: { code: 200, success: true, result: source } }))
+  })
+
+  it('reads a request written by the query helper, shows its post and sends the text intact', async () => {
+    const w = await openForward(encodeQueryRecord(request))
+    expect(backend.to(DETAIL).map((r) => r.data)).toEqual([{ postId: 9004 }])
+    expect(w.get('[data-testid=forward-card]').text()).toContain('小原')
+    expect(w.get('[data-testid=forward-gender]').text()).toBe('♀')
+    expect(w.find('[data-testid=drag-image]').exists()).toBe(false)
+    expect(w.find('[data-row=topic]').exists()).toBe(false)
+    await w.get('[data-testid=publish-text]').setValue('  wow ')
+    await tapSend(w)
+    expect(creates()[0].data).toEqual({
+      content: `wow // 转发 小原：${TEXT}`,
+      officialActivityId: null,
+      officialActivity: null,
+      personalActivityId: null,
+      personalActivity: null,
+      sharePostId: 9004,
+      sharePost: source,
+    })
+  })
+
+  it('asks for the head of the chain when the shared post is a forward', async () => {
+    await openForward(encodeQueryRecord({ ...request, postId: 9008, sharePostId: 9004 }))
+    expect(backend.to(DETAIL).map((r) => r.data)).toEqual([{ postId: 9004 }])
+  })
+
+  it.each([
+    ['a truncated record', encodeQueryRecord(request).slice(0, 40)],
+    ['a stray "%"', '%E4%B8%AD%'],
+  ])('%s: the toast, no card, "发布" disabled', async (_, data) => {
+    const w = await openForward(data)
+    expect(platform.showToast).toHaveBeenCalledWith('获取转发动态失败！')
+    expect(w.get('[data-testid=forward-card]').text()).toBe('')
+    expect(sendButton(w).attributes('disabled')).toBeDefined()
+    expect(backend.to(DETAIL)).toHaveLength(0)
+  })
+
+  it('a failed fetch of the post: the toast and "发布" disabled', async () => {
+    backend.on(DETAIL, () => ({ body: { code: 404, success: false, message: '动态不存在或已被删除' } }))
+    const w = await openForward(encodeQueryRecord(request))
+    expect(platform.showToast).toHaveBeenCalledWith('获取转发动态失败！')
+    expect(sendButton(w).attributes('disabled')).toBeDefined()
   })
 })
