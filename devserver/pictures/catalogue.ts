@@ -6,7 +6,7 @@ import { seedTicketProducts } from '../seed/tickets'
 import { seedPosts } from '../seed/posts'
 import { seedAdverts } from '../seed/myTab'
 import { PARK_LOGO, seedCoupons } from '../seed/orders'
-import { seedMerchantActivities, seedMerchants } from '../seed/merchants'
+import { merchantLogoPath, seedMerchantActivities, seedMerchants } from '../seed/merchants'
 import { seedChildTickets, seedClockOrders, seedExperienceCards } from '../seed/wallet'
 import { seedSeatStocks } from '../seed/seats'
 
@@ -246,7 +246,10 @@ function seeded(): Table {
     if (post.personalActivity) table[post.personalActivity.coverUrl] = scene(post.personalActivity.coverUrl, 'party-popper')
   }
   for (const coupon of seedCoupons()) table[coupon.coupon_banner] = backdrop({ from: c.orange, to: c.pink, width: 690, height: 200, motif: 'ticket-percent' })
-  for (const m of seedMerchants()) table[m.active_image] = backdrop({ from: '#232338', to: c.purple, width: 690, height: 320, motif: 'store' })
+  for (const m of seedMerchants()) {
+    table[m.active_image] = backdrop({ from: '#232338', to: c.purple, width: 690, height: 320, motif: 'store' })
+    table[merchantLogoPath(m.merchant_id)] = icon('store', { colour: c.ink, ground: [c.lime, c.cyan] })
+  }
   for (const a of seedMerchantActivities()) {
     table[a.active_bg] = backdrop({ from: '#232338', to: c.cyan, width: 690, height: 320, motif: 'party-popper' })
     table[a.avtive_logo] = icon('party-popper', { colour: c.ink, ground: [c.pink, c.purple] })

@@ -1,8 +1,9 @@
 import { actingCustomer, customerById, hxFail, hxOk, hxPage, originAddress, pathId, positive, route, routeWithId, unauthorized, vqFail, vqOk, type Ctx } from '../router'
-import { bodyLimit } from '../registry'
+import { bodyLimit, control } from '../registry'
 import { keepUpload, POST_MEDIA_FILE_LIMIT, POST_MEDIA_KINDS, type KeepOptions } from '../uploads'
 import type { Customer } from '../store'
-import { posts, type StoredPost } from '../seed/posts'
+import { post, posts, type StoredPost } from '../seed/posts'
+import { backendTime } from '../seed/chat'
 import { comments, type StoredComment } from '../seed/comments'
 import { merchantActivities, merchantActivityParticipants, merchants } from '../seed/merchants'
 import { topics } from '../seed/topics'
@@ -350,4 +351,32 @@ route('hx', '/app/circle/topic/createTopicName', (ctx) => {
   const topic = { id: Math.max(800, ...list.map((t) => t.id)) + 1, topicName: name, postCount: 0 }
   list.push(topic)
   return hxOk(topic.id, '话题添加成功')
+})
+
+route('hx', '/app/circle/post/queryUserList', (ctx) => {
+  const { pageNo, pageSize } = pageParams(ctx)
+  const mine = posts(ctx.store).filter((p) => String(p.authorId) === String(ctx.params.userId ?? ''))
+  return hxOk(hxPage(mine.map((p) => postRecord(ctx, p)), pageNo, pageSize))
+})
+
+// { userId, count }: text posts of a customer, newest first and newer than the seeded ones; the
+// second one carries the merchant activity 5001
+control('userPosts', (store, params) => {
+  const author = customerById(store, params.userId)
+  if (!author) throw new Error('userId must be a seeded customer')
+  const list = posts(store)
+  const top = Math.max(0, ...list.map((p) => p.id))
+  const now = Date.now()
+  const added = Array.from({ length: Number(params.count) || 0 }, (_, i) =>
+    post({
+      id: top + i + 1,
+      authorId: author.c_id,
+      content: `${author.name}的第${i + 1}条动态`,
+      officialActivityId: i === 1 ? 5001 : null,
+      earlierLikes: i,
+      createTime: backendTime(now - i * 60_000),
+    }),
+  )
+  list.unshift(...added)
+  return { ok: true, ids: added.map((p) => p.id) }
 })

@@ -1,9 +1,10 @@
 import { AGREEMENT_FILES, AGREEMENTS_FOLDER } from '../../src/utils/agreements'
 import { FILES_FOLDER } from '../folders'
 import { control, staticFile } from '../registry'
-import { customerById, route, unauthorized, vqFail, vqOk } from '../router'
+import { customerById, originAddress, route, unauthorized, vqFail, vqOk } from '../router'
 import type { Customer, Store } from '../store'
 import { infoDegree } from '../seed/photos'
+import { merchantLogoPath, seedMerchants } from '../seed/merchants'
 import { appGate } from '../seed/shell'
 
 // The customer's own record, the silent token renewal, the content gate and the agreement
@@ -87,4 +88,13 @@ control('customerFields', (store, params) => {
     customer[key] = value
   }
   return { ok: true, customer }
+})
+
+/** A customer's visits to the seeded merchants. */
+route('vq', '/api/customer/my_track', (ctx) => {
+  if (!ctx.customer) return unauthorized(ctx)
+  const person = customerById(ctx.store, ctx.params.c_id ?? ctx.customer.c_id)
+  if (!person) return vqOk([])
+  const visited = seedMerchants().slice(0, 1 + (person.c_id % 3))
+  return vqOk(visited.map((m, i) => ({ merchant_id: m.merchant_id, merchant_name: m.merchant_name, shop_logo: originAddress(ctx, merchantLogoPath(m.merchant_id)), consume_times: 1 + ((person.c_id + i) % 5) })))
 })

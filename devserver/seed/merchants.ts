@@ -291,3 +291,8 @@ export function seedMerchantActivityParticipants(): SeedParticipant[] {
 }
 
 export const merchantActivityParticipants = defineCollection('merchantActivityParticipants', seedMerchantActivityParticipants)
+
+/** A merchant's logo, as the footprints show it. */
+export function merchantLogoPath(merchantId: number): string {
+  return `/assets/merchants/${merchantId}-logo.png`
+}

@@ -51,7 +51,8 @@ export const LONG_TEXT = [
   '下次还来，有一起的朋友可以评论区集合～',
 ].join('\n')
 
-function post(over: Partial<StoredPost> & Pick<StoredPost, 'id' | 'authorId' | 'createTime'>): StoredPost {
+/** A post with the fields not given left empty. */
+export function post(over: Partial<StoredPost> & Pick<StoredPost, 'id' | 'authorId' | 'createTime'>): StoredPost {
   return {
     content: '',
     mediaType: 0,

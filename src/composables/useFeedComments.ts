@@ -47,3 +47,5 @@ export function useFeedComments(list: Ref<Post[]>) {
   measure()
   return { open, target, width, height, measure, openFor, close, increase }
 }
+
+export type FeedComments = ReturnType<typeof useFeedComments>

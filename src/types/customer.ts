@@ -55,6 +55,13 @@ export interface CustomerInfo {
   app_device_id?: string
 }
 
+/** A merchant a customer has visited, as vq "/api/customer/my_track" lists them. */
+export interface Footprint {
+  shop_logo?: string
+  consume_times?: number
+  [field: string]: unknown
+}
+
 /** The `data` of a login or of a token renewal. */
 export interface LoginResult {
   token?: string

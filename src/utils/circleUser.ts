@@ -33,3 +33,12 @@ export async function fetchPeoplePage<Row>(path: string, pageNo: number, pageSiz
   if (!Array.isArray(records)) return null
   return { rows: records.filter((r): r is Row => !!r && typeof r === 'object'), total: Number(body.result?.total) || 0 }
 }
+
+/** Records that the customer opened a person's profile; the answer is not read. */
+export async function recordVisit(userId: string): Promise<void> {
+  try {
+    await queryAsync('hx', '/app/circle/user/seeMe', { targetId: userId }, 'GET', { quiet: true })
+  } catch (error) {
+    console.warn('记录访问失败', error)
+  }
+}

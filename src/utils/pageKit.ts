@@ -92,7 +92,7 @@ export function useHeaderLayout(options: MeasureOptions & { menuHeight?: number;
 }
 
 /** The tab pages a lone page falls back to. */
-export type HomeTab = 'pages/my/index' | 'pages/tickets/index' | 'pages/mofu/mofu' | 'pages/message/message'
+export type HomeTab = 'pages/my/index' | 'pages/tickets/index' | 'pages/mofu/mofu' | 'pages/message/message' | 'pages/fishPond/fishPond'
 
 /** One page back, or to the given tab when nothing lies under this page (relaunch, share card). */
 export async function goBackOrHome(tabPage: HomeTab): Promise<NavResult> {

@@ -1,5 +1,5 @@
 import { appEvents } from '@/platform'
-import { hasCustomerFields, type CustomerInfo, type CustomerPhoto } from '@/types/customer'
+import { hasCustomerFields, type CustomerInfo, type CustomerPhoto, type Footprint } from '@/types/customer'
 import { isServerReply, queryAsync, replyMessage, type HxResponse, type VqResponse } from '@/utils/vqBase'
 import type { ChatMessage, UserId } from './types'
 
@@ -105,6 +105,16 @@ export async function fetchPeerPhotos(peerId: UserId): Promise<CustomerPhoto[]> 
   try {
     const body = await queryAsync<VqResponse<unknown>>('vq', '/customer/customerImage', { c_id: peerId })
     return Array.isArray(body.data) ? (body.data as CustomerPhoto[]) : []
+  } catch {
+    return []
+  }
+}
+
+/** The merchants a customer has visited; none when they cannot be had. */
+export async function fetchFootprints(customerId: UserId): Promise<Footprint[]> {
+  try {
+    const body = await queryAsync<VqResponse<unknown>>('vq', '/api/customer/my_track', { c_id: customerId })
+    return Array.isArray(body.data) ? (body.data as Footprint[]).filter((f) => f && typeof f === 'object') : []
   } catch {
     return []
   }

@@ -26,6 +26,17 @@ const allPosts: Row[] = [
   ['handleForward', true, barredNum, true, 'go'],
 ]
 
+// a person's profile: a login, and no like or greeting in the mini program; no bar or face checks
+const profile: Row[] = [
+  ['toggleLike', false, ok, false, 'login'],
+  ['toggleLike', true, barredNum, false, 'go'],
+  ['toggleLike', true, ok, true, 'nothing'],
+  ['toComment', false, ok, false, 'login'],
+  ['toComment', true, barredText, true, 'go', true],
+  ['handleMessage', true, noFace, false, 'go'],
+  ['handleMessage', true, ok, true, 'nothing'],
+]
+
 const friends: Row[] = [
   ['toggleLike', false, ok, true, 'login'],
   ['toggleLike', true, ok, true, 'nothing'],
@@ -54,4 +65,8 @@ describe('the guards of the all-posts view', () => {
 
 describe("the guards of the friends' view", () => {
   it.each(friends)('%s, logged in %s, %o, mini program %s → %s', (...row) => run('friend', row))
+})
+
+describe("the guards of a person's profile", () => {
+  it.each(profile)('%s, logged in %s, %o, mini program %s → %s', (...row) => run('profile', row))
 })

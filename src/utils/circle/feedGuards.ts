@@ -2,11 +2,12 @@ import { RESTRICTED_CHAT_TOAST } from '@/utils/chat/summary'
 import { RESTRICTED_COMMENT_TOAST } from '@/utils/circle/comments'
 import { hasRealFaceAvatar, isRestrictedAccount, type CustomerInfo } from '@/types/customer'
 
-// What the two feed views do with a card's action before acting on it. Each view keeps its own
+// What the views of posts do with a card's action before acting on it. Each view keeps its own
 // order of checks: the friends' view does nothing in the mini program, never tests the bar before
-// a greeting, and writes the comment count only for a customer who may comment.
+// a greeting, and writes the comment count only for a customer who may comment; a person's
+// profile asks for nothing but a login (and no mini-program like or greeting).
 
-export type FeedView = 'mofuCircle' | 'friend'
+export type FeedView = 'mofuCircle' | 'friend' | 'profile'
 export type FeedAction = 'toggleLike' | 'toComment' | 'handleMessage' | 'handleForward'
 
 export const RESTRICTED_LIKE_TOAST = '账号因违规暂限点赞，可联系客服申诉'
@@ -35,6 +36,7 @@ const plain = (outcome: GuardOutcome): FeedGuard => ({ outcome, writesCommentCou
 export function feedGuard(view: FeedView, action: FeedAction, input: GuardInput): FeedGuard {
   const { loggedIn, customer, miniProgram } = input
   if (!loggedIn) return plain({ kind: 'login' })
+  if (view === 'profile') return profileGuard(action, miniProgram)
   const friend = view === 'friend'
   const barred = isRestrictedAccount(customer)
   switch (action) {
@@ -54,4 +56,10 @@ export function feedGuard(view: FeedView, action: FeedAction, input: GuardInput)
       if (friend && miniProgram) return plain({ kind: 'nothing' })
       return plain({ kind: 'go' })
   }
+}
+
+function profileGuard(action: FeedAction, miniProgram: boolean): FeedGuard {
+  if (action === 'toComment') return { outcome: { kind: 'go' }, writesCommentCount: true }
+  if (miniProgram && (action === 'toggleLike' || action === 'handleMessage')) return plain({ kind: 'nothing' })
+  return plain({ kind: 'go' })
 }
