@@ -16,12 +16,15 @@ test("another customer's profile shows photos, footprints and posts, and follows
   await loginAs(page, control, A)
   await page.goto(profileUrl(B))
 
-  await expect(onProfile(page, '[data-thumb]')).toHaveCount(4)
+  // the avatar first, then the wall
+  await expect.poll(async () => (await control.log()).requests.some((r) => r.path === '/customer/customerImage')).toBe(true)
+  const wall = (await control.log()).requests.find((r) => r.path === '/customer/customerImage')!.reply as { data: unknown[] }
+  await expect(onProfile(page, '[data-thumb]')).toHaveCount(wall.data.length + 1)
   await expect(onProfile(page, '[data-name]')).toHaveText('阿杰')
   await expect(onProfile(page, '[data-footprint]').first()).toBeVisible()
   await onProfile(page, '[data-photo]').first().click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
-  await expect(page.locator('.van-image-preview__index')).toHaveText('1 / 4')
+  await expect(page.locator('.van-image-preview__index')).toHaveText(`1 / ${wall.data.length + 1}`)
   await page.locator('.van-image-preview__close-icon').dispatchEvent('click')
   await expect(page.locator('.van-image-preview')).toBeHidden()
   await expect.poll(async () => (await control.log()).requests.filter((r) => r.path === '/app/circle/user/seeMe').map((r) => r.query.targetId)).toEqual([String(B)])
