@@ -45,7 +45,8 @@ export function seedCustomers(): Customer[] {
       height: 160 + ((i * 7) % 25),
       constellation: ['白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座'][i % 7],
       love: ['桌游', '盲盒', '剧本杀', '摄影', ''][i % 5],
-      sign: i % 4 === 3 ? '' : `${name}的签名：周末常在潮玩公园`,
+      // the two test customers keep no signature, so the chat's peer card keeps its height
+      sign: i < 2 || i % 4 === 3 ? '' : `${name}的签名：周末常在潮玩公园`,
       // 1 shows the footprints to others, 2 hides them
       footprint_is_display: i % 5 === 4 ? 2 : 1,
       distance: i === 2 ? null : 300 + i * 410,
