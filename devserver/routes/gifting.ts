@@ -8,6 +8,7 @@ import { issuedTicket, walletTickets, withOrigin, type StoredOrder, type StoredW
 import { ticketGifts, type StoredGift } from '../seed/wallet'
 import { orderPasses, ownOrder } from './orderRecords'
 import { inLiveBatch } from './wallet'
+import { keepPrivateFrame, pushToCustomer } from '../sockets/messaging'
 
 // Giving passes to friends and receiving them: the pass details of an order, the customer records
 // of friends (the friend links are the people routes'), giving one pass or part of an order, and
@@ -183,4 +184,41 @@ control('makeFriends', (store, params) => {
     }
   }
   return { ok: true }
+})
+
+/**
+ * One customer gives another a held pass in their chat: { fromCId, toCId, ticketId?, origin }.
+ * The gift waits for the receiver, and its type-20 frame is kept in the pair's history and
+ * pushed, as the chat sends it. `origin` is the stand-in's address, for the picture.
+ */
+control('giftTicket', (store, params) => {
+  const from = customerById(store, params.fromCId)
+  const to = customerById(store, params.toCId)
+  if (!from || !to) throw new Error('fromCId and toCId must be seeded customers')
+  // a current pass, one waiting to be used first (the seed's 1002 holds only one in use)
+  const held = walletTickets(store)
+    .filter((t) => t.c_id === from.c_id && (t.status === TO_USE || t.status === IN_USE))
+    .sort((a, b) => a.status - b.status)
+  const ticket = params.ticketId === undefined ? held[0] : held.find((t) => String(t.id) === String(params.ticketId))
+  if (!ticket) throw new Error(`customer ${from.c_id} holds no pass to give`)
+  give(store, ticket, from, to)
+  const origin = typeof params.origin === 'string' ? params.origin : ''
+  const now = Date.now()
+  const frame = {
+    type: 20,
+    // digits, as the app's ids: the claim message is named "<gift id>_<suffix>"
+    messageId: `${now}${ticket.id}`,
+    content: ticket.t_name,
+    senderId: from.c_id,
+    senderName: from.name,
+    senderAvatar: from.head_url,
+    targetId: to.c_id,
+    sendTime: backendTime(now),
+    tId: ticket.id,
+    tiketImage: ticket.tiket_image.startsWith('/') ? `${origin}${ticket.tiket_image}` : ticket.tiket_image,
+    ticketStatus: 0,
+    timestamp: now,
+  }
+  keepPrivateFrame(store, frame)
+  return { ok: true, ticketId: ticket.id, messageId: frame.messageId, delivered: pushToCustomer(store, to.c_id, frame) }
 })

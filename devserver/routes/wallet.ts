@@ -4,7 +4,6 @@ import { control, page } from '../registry'
 import { customerById, paged, route, vqFail, vqOk, withActing, type Ctx } from '../router'
 import type { Customer, Store } from '../store'
 import { backendTime } from '../seed/chat'
-import { keepPrivateFrame, pushToCustomer } from '../sockets/messaging'
 import { nowSeconds, walletTickets, withOrigin, type StoredWalletTicket } from '../seed/orders'
 import {
   childTickets,
@@ -30,7 +29,6 @@ const ToUse = 1
 const InUse = 2
 const BeingGiven = 5
 const GiftWaiting = 1
-const GiftReceived = 2
 const GiftCancelled = 3
 
 function own(customer: Customer) {
@@ -152,32 +150,6 @@ route(
     const ticket = ownTicket(ctx, customer, gift.ticket_id)
     if (ticket && ticket.status === BeingGiven) ticket.status = ToUse
     return vqOk(null, '取消成功')
-  }),
-)
-
-// The claimer is the token's customer; the ticket must be a gift waiting for them.
-route(
-  'vq',
-  '/ticket/receiveTicket',
-  withActing((ctx, customer) => {
-    if (ctx.method !== 'POST') return vqFail('请求方式错误', 405)
-    const gift = ticketGifts(ctx.store).find((g) => String(g.ticket_id) === String(ctx.params.id ?? '') && String(g.to_c_id) === String(customer.c_id))
-    if (!gift) return vqFail('门票不存在')
-    if (gift.status !== GiftWaiting) return vqFail(gift.status === GiftReceived ? '门票已被领取' : '该转赠已取消')
-    const ticket = walletTickets(ctx.store).find((t) => t.id === gift.ticket_id && String(t.c_id) === String(gift.from_c_id))
-    if (!ticket) return vqFail('门票不存在')
-    const giver = customerById(ctx.store, gift.from_c_id)
-    const now = backendTime(Date.now())
-    Object.assign(ticket, {
-      c_id: customer.c_id,
-      status: ToUse,
-      receive_time: now,
-      from_customer_name: String(giver?.name ?? ''),
-      from_head_url: String(giver?.head_url ?? ''),
-    })
-    gift.status = GiftReceived
-    gift.receive_time = now
-    return vqOk(null, '领取成功')
   }),
 )
 
@@ -362,52 +334,6 @@ control('passCodes', (store, params) => {
     if (!state.divisionTickets.includes(id)) state.divisionTickets.push(id)
   }
   return { ok: true, ...state }
-})
-
-/**
- * One customer gives another a held pass: { fromCId, toCId, ticketId?, origin }. The gift waits
- * for the receiver, and its type-20 frame is kept in the pair's history and pushed, as the chat
- * sends it. `origin` is the stand-in's address, for the picture.
- */
-control('giftTicket', (store, params) => {
-  const from = customerById(store, params.fromCId)
-  const to = customerById(store, params.toCId)
-  if (!from || !to) throw new Error('fromCId and toCId must be seeded customers')
-  // a current pass, one waiting to be used first
-  const held = walletTickets(store)
-    .filter((t) => t.c_id === from.c_id && (t.status === ToUse || t.status === InUse))
-    .sort((a, b) => a.status - b.status)
-  const ticket = params.ticketId === undefined ? held[0] : held.find((t) => String(t.id) === String(params.ticketId))
-  if (!ticket) throw new Error(`customer ${from.c_id} holds no pass to give`)
-  ticket.status = BeingGiven
-  const { ticket_type, ticket_date_type, t_id, t_name, tiket_image, ticket_order_image, ticket_room_image, shop_logo, merchant_name } = ticket
-  ticketGifts(store).push({
-    ticket_id: ticket.id,
-    from_c_id: from.c_id,
-    to_c_id: to.c_id,
-    status: GiftWaiting,
-    create_time: backendTime(Date.now()),
-    receive_time: '',
-    ticket: { ticket_type, ticket_date_type, t_id, t_name, tiket_image, ticket_order_image, ticket_room_image, shop_logo, merchant_name },
-  })
-  const origin = typeof params.origin === 'string' ? params.origin : ''
-  const frame = {
-    type: 20,
-    // digits, as the app's ids: the claim message is named "<gift id>_<suffix>"
-    messageId: `${Date.now()}${ticket.id}`,
-    content: t_name,
-    senderId: from.c_id,
-    senderName: from.name,
-    senderAvatar: from.head_url,
-    targetId: to.c_id,
-    sendTime: backendTime(Date.now()),
-    tId: ticket.id,
-    tiketImage: tiket_image.startsWith('/') ? `${origin}${tiket_image}` : tiket_image,
-    ticketStatus: 0,
-    timestamp: Date.now(),
-  }
-  keepPrivateFrame(store, frame)
-  return { ok: true, ticketId: ticket.id, messageId: frame.messageId, delivered: pushToCustomer(store, to.c_id, frame) }
 })
 
 /** The gifts and batches of a customer. */
