@@ -66,4 +66,7 @@ test('a customer gives passes to a friend, who receives one', async ({ browser, 
   await expect(a.getByTestId('gift-done-dialog')).toContainText('赠送成功')
   expect(await requestsTo(control, '/api/customer/giveTicket')).toHaveLength(1)
   expect(errors).toEqual([])
+  // left open, their sockets would come back into the worker's later tests
+  await a.context().close()
+  await b.context().close()
 })
