@@ -92,6 +92,7 @@ const assets: Table = {
   'customer.png': icon('headset', { colour: c.white, stroke: 2 }),
   'tic-btn.png': icon('gift', { colour: c.ink, ground: [c.lime, c.cyan], shape: 'tile' }),
   'no-code.png': emptyState('qr-code'),
+  'ticket-icon.png': icon('ticket', { colour: c.lime, stroke: 2.2 }),
   'get-code.png': emptyState('tickets'),
   'boy.png': boy,
   'gril.png': girl,

@@ -83,6 +83,45 @@ describe('batches and gifts of the stand-in', () => {
   })
 })
 
+describe('claiming from a shared batch of passes in the stand-in', () => {
+  const list = (batch_no: string) => vq('/public/getShareListByNo', '', { page: '1', limit: '5', batch_no })
+  const claim = (batch_no: string, c_id: number) => vq('/ticket/getShareTicket', tokenOf(c_id), { batch_no, c_id }, 'POST')
+
+  it('lists a batch without a login and moves one pass to each claimant, the sharer and late comers refused', async () => {
+    const [first] = issuePasses(1001, 3)
+    const made = await vq('/ticket/shareBuyTicketBatch', tokenOf(1001), { ticket_id: first, share_num: 2 }, 'POST')
+    const batchNo = String(made.data.batch_no)
+    const before = await list(batchNo)
+    expect(before.data).toMatchObject({ total: 2, current: 1, use_num: 2 })
+    expect(before.data.list).toEqual([
+      expect.objectContaining({ c_id: 1001, open_id: '', t_name: '潮玩日票', limit_date: '2025-01-01', ticket_date_type: 1 }),
+      expect.objectContaining({ c_id: 1001 }),
+    ])
+
+    expect(await claim(batchNo, 1001)).toMatchObject({ code: 201, msg: '不能领取自己分享的通行证' })
+    expect(await claim(batchNo, 1002)).toMatchObject({ code: 200 })
+    expect(await claim(batchNo, 1002)).toMatchObject({ code: 201, msg: '您已领取过该分享' })
+    expect((await list(batchNo)).data).toMatchObject({ total: 1, use_num: 1 })
+    const held = await vq('/ticket/getMyTicketList', tokenOf(1002), { pageNo: '1', pageSize: '20', stats: '1' })
+    expect((held.data.list as Array<{ id: number }>).map((t) => t.id)).toContain((before.data.list as Array<{ id: number }>)[0].id)
+    // the claimed pass is the claimant's to share again
+    const claimedId = (before.data.list as Array<{ id: number }>)[0].id
+    expect((await vq('/ticket/getShareTicketCunt', tokenOf(1002), { ticket_id: String(claimedId) })).data).toEqual({ count: 1 })
+
+    expect(await claim(batchNo, 1003)).toMatchObject({ code: 200 })
+    expect(await claim(batchNo, 1004)).toMatchObject({ code: 201, msg: '通行证已被领完' })
+    expect(await vq('/ticket/getShareTicket', tokenOf(1004), { batch_no: batchNo, c_id: 1003 }, 'POST')).toMatchObject({ code: 201 })
+    expect((await list('SB-unknown')).data).toMatchObject({ list: [], total: 0 })
+  })
+
+  it('refuses a claim once the batch is over', async () => {
+    issuePasses(1001, 1)
+    const batch = (await controls.get('passBatch')!(standIn().store, { c_id: 1001, expire_time: Math.floor(Date.now() / 1000) - 1 })) as { batch_no: string }
+    expect(await claim(batch.batch_no, 1002)).toMatchObject({ code: 201, msg: '分享已失效' })
+    expect((await list(batch.batch_no)).data).toMatchObject({ total: 1 })
+  })
+})
+
 describe('the pass push socket of the stand-in', () => {
   async function connect(login: Record<string, unknown>) {
     const ws = new WebSocket(`${standIn().url.replace(/^http/, 'ws')}${PASS_SOCKET_PATH}`)

@@ -15,6 +15,7 @@ import {
   ticketGifts,
   type SentShareCard,
   type StoredGift,
+  type StoredShareBatch,
 } from '../seed/wallet'
 
 type SentCardInput = SentShareCard['card']
@@ -155,8 +156,13 @@ route(
 
 // ---- batches shared to WeChat ----------------------------------------------------------------
 
+/** The tickets of a batch the sharer still holds: a claimed one has left it with its new owner. */
+export function batchMembers(store: Store, batch: StoredShareBatch): StoredWalletTicket[] {
+  return walletTickets(store).filter((t) => batch.ticket_ids.includes(t.id) && String(t.c_id) === String(batch.c_id))
+}
+
 export function inLiveBatch(store: Store, id: number, now = nowSeconds()): boolean {
-  return shareBatches(store).some((b) => b.expire_time > now && b.ticket_ids.includes(id))
+  return shareBatches(store).some((b) => b.expire_time > now && batchMembers(store, b).some((t) => t.id === id))
 }
 
 /** The customer's passes of the same product that can still go into a batch, the chosen one first. */
@@ -187,16 +193,74 @@ route(
     const wanted = Number(ctx.params.share_num)
     if (!Number.isInteger(wanted) || wanted < 1) return vqFail('请输入分享数量')
     if (wanted > free.length) return vqFail('分享数量不能大于可分享数量')
-    const batch = {
-      batch_no: `SB${Date.now()}${randomBytes(3).toString('hex')}`,
-      c_id: customer.c_id,
-      t_id: chosen.t_id,
-      ticket_ids: free.slice(0, wanted).map((t) => t.id),
-      expire_time: nowSeconds() + BATCH_CLAIM_WINDOW_S,
-      create_time: backendTime(Date.now()),
-    }
-    shareBatches(ctx.store).push(batch)
+    const batch = makeBatch(ctx.store, customer, free.slice(0, wanted), nowSeconds() + BATCH_CLAIM_WINDOW_S)
     return vqOk({ batch_no: batch.batch_no, expire_time: batch.expire_time })
+  }),
+)
+
+function makeBatch(store: Store, customer: Customer, tickets: StoredWalletTicket[], expireTime: number): StoredShareBatch {
+  const batch: StoredShareBatch = {
+    batch_no: `SB${Date.now()}${randomBytes(3).toString('hex')}`,
+    c_id: customer.c_id,
+    t_id: tickets[0].t_id,
+    ticket_ids: tickets.map((t) => t.id),
+    expire_time: expireTime,
+    create_time: backendTime(Date.now()),
+    claimed_by: [],
+  }
+  shareBatches(store).push(batch)
+  return batch
+}
+
+function findBatch(store: Store, batchNo: unknown): StoredShareBatch | undefined {
+  return shareBatches(store).find((b) => b.batch_no === String(batchNo ?? ''))
+}
+
+function shareListRow(ctx: Ctx, batch: StoredShareBatch, t: StoredWalletTicket) {
+  return withOrigin(
+    {
+      id: t.id,
+      c_id: batch.c_id,
+      c_t_id: t.id,
+      open_id: '',
+      shop_logo: t.shop_logo,
+      merchant_name: t.merchant_name,
+      tiket_image: t.tiket_image,
+      t_name: t.t_name,
+      limit_date: t.choose_date.replace(/\//g, '-'),
+      exp_time: batch.expire_time,
+      status: t.status,
+      ticket_date_type: t.ticket_date_type,
+      content: t.tips,
+    },
+    ctx.origin,
+  )
+}
+
+// Public: a shared card is opened by people who may not be logged in yet.
+route('vq', '/public/getShareListByNo', (ctx) => {
+  const batch = findBatch(ctx.store, ctx.params.batch_no)
+  const members = batch ? batchMembers(ctx.store, batch) : []
+  const rows = batch ? members.map((t) => shareListRow(ctx, batch, t)) : []
+  return vqOk({ ...paged(rows, ctx.params.page, ctx.params.limit), use_num: members.filter((t) => t.status === ToUse).length })
+})
+
+route(
+  'vq',
+  '/ticket/getShareTicket',
+  withActing((ctx, customer) => {
+    const batch = findBatch(ctx.store, ctx.params.batch_no)
+    if (!batch) return vqFail('分享不存在')
+    if (String(batch.c_id) === String(customer.c_id)) return vqFail('不能领取自己分享的通行证')
+    const claimed = (batch.claimed_by ??= [])
+    if (claimed.some((id) => String(id) === String(customer.c_id))) return vqFail('您已领取过该分享')
+    if (batch.expire_time <= nowSeconds()) return vqFail('分享已失效')
+    const ticket = batchMembers(ctx.store, batch).find((t) => t.status === ToUse)
+    if (!ticket) return vqFail('通行证已被领完')
+    ticket.c_id = customer.c_id
+    ticket.receive_time = backendTime(Date.now())
+    claimed.push(customer.c_id)
+    return vqOk(null, '领取成功')
   }),
 )
 
@@ -343,4 +407,18 @@ control('walletState', (store, params) => {
     gifts: ticketGifts(store).filter((g) => String(g.from_c_id) === id || String(g.to_c_id) === id),
     batches: shareBatches(store).filter((b) => String(b.c_id) === id),
   }
+})
+
+/** A batch of a customer's free passes: { c_id, expire_time (Unix seconds), num (default 1) }. */
+control('passBatch', (store, params) => {
+  const customer = customerById(store, params.c_id)
+  if (!customer) throw new Error('no such customer')
+  const expireTime = Number(params.expire_time)
+  if (!Number.isFinite(expireTime)) throw new Error('expire_time must be Unix seconds')
+  const num = params.num === undefined ? 1 : Number(params.num)
+  const free = walletTickets(store).filter(
+    (t) => String(t.c_id) === String(customer.c_id) && t.ticket_type === 1 && t.status === ToUse && !inLiveBatch(store, t.id),
+  )
+  if (!Number.isInteger(num) || num < 1 || num > free.length) throw new Error(`the customer holds ${free.length} free passes`)
+  return makeBatch(store, customer, free.slice(0, num), expireTime)
 })

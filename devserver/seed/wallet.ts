@@ -60,6 +60,8 @@ export interface StoredShareBatch {
   /** Unix seconds */
   expire_time: number
   create_time: string
+  /** Customers who claimed one, each once. */
+  claimed_by?: number[]
 }
 
 export interface IssuedPassCode {

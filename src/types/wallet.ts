@@ -160,3 +160,28 @@ export interface PassDetail {
   ticket_detail?: { ticket_order_image?: string; centent?: string } | null
   [field: string]: unknown
 }
+
+/** One ticket of a shared batch: a row of vq "/public/getShareListByNo". */
+export interface ShareListRow {
+  id: WalletTicketId
+  /** The sharer's customer id on the first row. */
+  c_id?: number | string
+  /** The held ticket whose code a booth landing page shows. */
+  c_t_id?: WalletTicketId
+  /** WeChat open id bound to the ticket; empty when none. */
+  open_id?: string
+  shop_logo?: string
+  merchant_name?: string
+  /** Picture address, spelled as on the wire. */
+  tiket_image?: string
+  t_name?: string
+  limit_date?: string
+  /** End of validity, Unix seconds; may be empty. */
+  exp_time?: number | string
+  /** `TicketStatus` */
+  status?: number
+  ticket_date_type?: number
+  /** Notes: HTML sent as a URI component. */
+  content?: string
+  [field: string]: unknown
+}
