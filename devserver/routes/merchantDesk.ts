@@ -4,7 +4,7 @@ import { customers } from '../seed/customers'
 import { merchants } from '../seed/merchants'
 import { actingMerchantIds } from '../seed/myTab'
 import { nextWalletTicketId, walletTicket, walletTickets, type StoredWalletTicket } from '../seed/orders'
-import { seatGroups, seatStocks, type SeedSeatStock } from '../seed/seats'
+import { nextSeatGroupId, seatGroups, seatStocks, type SeedSeatStock, type StoredSeatGroup } from '../seed/seats'
 import type { Customer, Store } from '../store'
 
 // The merchant booth desk: a merchant's booth-ticket stocks, issuing booth tickets to a customer
@@ -160,6 +160,40 @@ route(
   }),
 )
 
+/** Booth tickets of a stock in a customer's wallet, one of each status given, as one group. */
+export function issueSeatGroup(store: Store, stock: SeedSeatStock, holderId: number, issuerId: number, useDate: string, statuses: number[]): StoredSeatGroup {
+  const merchant = merchantOf(store, stock.merchant_id)
+  const ticketIds: number[] = []
+  for (const status of statuses) {
+    const ticket: StoredWalletTicket = {
+      ...walletTicket(nextWalletTicketId(store), holderId, status, stock.ticket_name, 1, 0),
+      ticket_type: BOOTH,
+      t_id: stock.m_id,
+      tiket_image: stock.ticket_order_image,
+      ticket_order_image: stock.ticket_order_image,
+      ticket_room_image: stock.ticket_order_image,
+      ticket_image_user: stock.ticket_order_image,
+      shop_logo: merchant?.active_image ?? '',
+      merchant_name: merchant?.merchant_name ?? '',
+      choose_date: useDate,
+    }
+    walletTickets(store).push(ticket)
+    ticketIds.push(ticket.id)
+  }
+  const group: StoredSeatGroup = {
+    group_id: nextSeatGroupId(store),
+    m_id: stock.m_id,
+    merchant_id: stock.merchant_id,
+    c_id: holderId,
+    send_c_id: issuerId,
+    limit_date: useDate,
+    create_time: backendTime(Date.now()),
+    ticket_ids: ticketIds,
+  }
+  seatGroups(store).push(group)
+  return group
+}
+
 function localToday(): string {
   return backendTime(Date.now()).slice(0, 10)
 }
@@ -179,35 +213,7 @@ route(
     if (!holder) return vqFail('该手机号尚未注册')
     const useDate = text(ctx.params.use_date) || localToday()
     if (!DATE.test(useDate)) return vqFail('请选择正确的使用时间')
-    const merchant = merchantOf(ctx.store, stock.merchant_id)
-    const ticketIds: number[] = []
-    for (let i = 0; i < count; i++) {
-      const ticket: StoredWalletTicket = {
-        ...walletTicket(nextWalletTicketId(ctx.store), holder.c_id, ToUse, stock.ticket_name, 1, 0),
-        ticket_type: BOOTH,
-        t_id: stock.m_id,
-        tiket_image: stock.ticket_order_image,
-        ticket_order_image: stock.ticket_order_image,
-        ticket_room_image: stock.ticket_order_image,
-        ticket_image_user: stock.ticket_order_image,
-        shop_logo: merchant?.active_image ?? '',
-        merchant_name: merchant?.merchant_name ?? '',
-        choose_date: useDate,
-      }
-      walletTickets(ctx.store).push(ticket)
-      ticketIds.push(ticket.id)
-    }
-    const groups = seatGroups(ctx.store)
-    groups.push({
-      group_id: groups.reduce((max, g) => Math.max(max, g.group_id), 6500) + 1,
-      m_id: stock.m_id,
-      merchant_id: stock.merchant_id,
-      c_id: holder.c_id,
-      send_c_id: issuer.c_id,
-      limit_date: useDate,
-      create_time: backendTime(Date.now()),
-      ticket_ids: ticketIds,
-    })
+    issueSeatGroup(ctx.store, stock, holder.c_id, issuer.c_id, useDate, Array.from({ length: count }, () => ToUse))
     stock.sell_num += count
     return vqOk(null, '发放成功')
   }),

@@ -1,4 +1,4 @@
-import { defineCollection } from '../store'
+import { defineCollection, type Store } from '../store'
 
 // The merchants' booth-ticket stocks ("卡座票") and the groups issued from them. An issued booth
 // ticket is a wallet ticket of kind 2 (booth); a group records who issued it, for when and which
@@ -35,3 +35,7 @@ export function seedSeatStocks(): SeedSeatStock[] {
 
 export const seatStocks = defineCollection<SeedSeatStock[]>('seatStocks', seedSeatStocks)
 export const seatGroups = defineCollection<StoredSeatGroup[]>('seatGroups', () => [])
+
+export function nextSeatGroupId(store: Store): number {
+  return seatGroups(store).reduce((max, g) => Math.max(max, g.group_id), 6500) + 1
+}

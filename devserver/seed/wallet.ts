@@ -62,6 +62,8 @@ export interface StoredShareBatch {
   create_time: string
   /** Customers who claimed one, each once. */
   claimed_by?: number[]
+  /** A batch of booth tickets. */
+  booth?: boolean
 }
 
 export interface IssuedPassCode {
