@@ -255,7 +255,9 @@ route('vq', '/public/getOpenId', (ctx) => {
   const state = loginState(ctx.store)
   const login = take(state.wxCodes, text(ctx.params.code))
   if (!login) return vqFail('微信登录已失效，请重试')
-  const openid = wxOpenId(login.device)
+  // a logged-in customer is known to WeChat by the open id of their account
+  const own = typeof ctx.customer?.wx_open_id === 'string' ? ctx.customer.wx_open_id : ''
+  const openid = own || wxOpenId(login.device)
   state.wxOpenIds.add(openid)
   return vqOk({ openid })
 })

@@ -56,3 +56,32 @@ describe('my booths in the stand-in', () => {
     expect((await groupsOf(1003)).list).toEqual([expect.objectContaining({ all_num: 2, use_num: 2, limit_date: '2099-01-01' })])
   })
 })
+
+describe('the landing page of a booth batch in the stand-in', () => {
+  const code = (batch_no: string, open_id: string) => vq('/public/getShareTicketBatchQrcode', null, { batch_no, open_id })
+
+  it('answers a known open id with a fresh code and lets others claim one each', async () => {
+    const { group_id } = seatGroup({ c_id: 1002, limit_date: '2099-01-01', use_num: 3 })
+    const made = await vq('/ticket/shareTicketBatch', 1002, { ticket_id: group_id, share_num: 2 }, 'POST')
+    const batchNo = String(made.data.batch_no)
+    const first = await code(batchNo, 'o_seed_1004')
+    expect(first.data).toMatchObject({ use_num: 2, total_num: 2, my_used: 0, share_open_id: 'o_seed_1002', share_phone: '13800001002', end_date: '2099-01-02 14:00:00' })
+    expect((await code(batchNo, 'o_seed_1004')).data.code).not.toBe(first.data.code)
+    expect(await code(batchNo, 'o_made_up')).toMatchObject({ code: 201 })
+    expect(await code('SR-unknown', 'o_seed_1004')).toMatchObject({ code: 201, data: [] })
+
+    expect(await vq('/ticket/getShareTicketNew', 1002, { batch_no: batchNo }, 'POST')).toMatchObject({ code: 201 })
+    expect(await vq('/ticket/getShareTicketNew', 1004, { batch_no: batchNo }, 'POST')).toMatchObject({ code: 200 })
+    expect(await vq('/ticket/getShareTicketNew', 1004, { batch_no: batchNo }, 'POST')).toMatchObject({ code: 201, msg: '您已领取过该分享' })
+    expect((await groupsOf(1004)).list).toEqual([expect.objectContaining({ all_num: 1, use_num: 1 })])
+    expect(await vq('/ticket/getShareTicketNew', 1005, { batch_no: batchNo }, 'POST')).toMatchObject({ code: 200 })
+    expect(await vq('/ticket/getShareTicketNew', 1006, { batch_no: batchNo }, 'POST')).toMatchObject({ code: 201, msg: '卡座票已被领完' })
+  })
+
+  it('refuses codes and claims past the end of the batch', async () => {
+    const { group_id } = seatGroup({ c_id: 1002, limit_date: '2020-01-01', use_num: 1 })
+    const batch = (await controls.get('boothBatch')!(standIn().store, { c_id: 1002, group_id, end_date: '2020-01-02 14:00:00' })) as { batch_no: string }
+    expect(await code(batch.batch_no, 'o_seed_1004')).toMatchObject({ code: 201, data: [] })
+    expect(await vq('/ticket/getShareTicketNew', 1004, { batch_no: batch.batch_no }, 'POST')).toMatchObject({ code: 201, msg: '此分享卡座票已过期' })
+  })
+})

@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto'
 import { control } from '../registry'
 import { customerById, paged, route, vqFail, vqOk, withActing, type Ctx } from '../router'
+import { nowSeconds } from '../seed/orders'
 import { backendTime } from '../seed/chat'
 import { customers } from '../seed/customers'
 import { walletTickets, withOrigin, type StoredWalletTicket } from '../seed/orders'
 import { nextSeatGroupId, seatGroups, seatStocks, type StoredSeatGroup } from '../seed/seats'
 import { issueSeatGroup } from './merchantDesk'
-import { shareBatches } from '../seed/wallet'
+import { loginState } from '../seed/login'
+import { passCodeState, shareBatches, type StoredShareBatch } from '../seed/wallet'
 import type { Customer, Store } from '../store'
 import { inLiveBatch } from './wallet'
 
@@ -197,6 +199,103 @@ route(
     return vqOk(withOrigin({ ticket_order_image: seat.ticket_order_image, merchant_name: seat.merchant_name, t_name: seat.t_name, tips: encodeURIComponent(tips) }, ctx.origin))
   }),
 )
+
+// ---- the landing page of a booth batch --------------------------------------------------------
+
+const two = (n: number) => String(n).padStart(2, '0')
+function localTime(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+function boothBatch(store: Store, batchNo: unknown): StoredShareBatch | undefined {
+  return shareBatches(store).find((b) => b.booth && b.batch_no === String(batchNo ?? ''))
+}
+
+/** An open id the development WeChat handed out, or a customer's own. */
+function knownOpenId(store: Store, openId: unknown): string {
+  const id = typeof openId === 'string' ? openId.trim() : ''
+  if (!id) return ''
+  return loginState(store).wxOpenIds.has(id) || customers(store).some((c) => c.wx_open_id === id) ? id : ''
+}
+
+function batchLimitDate(store: Store, batch: StoredShareBatch): string {
+  const first = walletTickets(store).find((t) => t.id === batch.ticket_ids[0])
+  return first?.choose_date ?? ''
+}
+
+route('vq', '/public/getShareTicketBatchQrcode', (ctx) => {
+  const batch = boothBatch(ctx.store, ctx.params.batch_no)
+  if (!batch || batch.expire_time <= nowSeconds()) return vqFail('未查询到分享批次', 201, [])
+  const openId = knownOpenId(ctx.store, ctx.params.open_id)
+  if (!openId) return vqFail('请在微信中打开')
+  const tickets = walletTickets(ctx.store).filter((t) => batch.ticket_ids.includes(t.id))
+  const held = tickets.filter((t) => t.c_id === batch.c_id)
+  const sharer = customerById(ctx.store, batch.c_id)
+  const first = tickets[0]
+  return vqOk(
+    withOrigin(
+      {
+        code: `KVR-SEAT-${batch.batch_no}-${randomBytes(4).toString('hex')}`,
+        code_time: passCodeState(ctx.store).codeTime,
+        shop_logo: first?.shop_logo ?? '',
+        merchant_name: first?.merchant_name ?? '',
+        limit_date: batchLimitDate(ctx.store, batch),
+        begin_date: localTime(batch.begin_time ?? Math.floor(Date.parse(batch.create_time.replace(' ', 'T')) / 1000)),
+        end_date: localTime(batch.expire_time),
+        use_num: held.filter((t) => t.status === ToUse).length,
+        my_used: batch.used_by?.[openId] ?? 0,
+        total_num: tickets.length,
+        used_num: tickets.filter((t) => t.status === InUse || t.status === Completed).length,
+        exp_num: tickets.filter((t) => t.status === 6).length,
+        share_open_id: String(sharer?.wx_open_id ?? ''),
+        share_head_url: sharer?.head_url ?? '',
+        share_name: sharer?.name ?? '',
+        share_phone: sharer?.phone ?? '',
+        tiket_image: first?.tiket_image ?? '',
+        t_name: first?.t_name ?? '',
+      },
+      ctx.origin,
+    ),
+  )
+})
+
+route(
+  'vq',
+  '/ticket/getShareTicketNew',
+  withActing((ctx, customer) => {
+    const batch = boothBatch(ctx.store, ctx.params.batch_no)
+    if (!batch) return vqFail('分享不存在')
+    if (String(batch.c_id) === String(customer.c_id)) return vqFail('不能领取自己分享的卡座票')
+    const claimed = (batch.claimed_by ??= [])
+    if (claimed.some((id) => String(id) === String(customer.c_id))) return vqFail('您已领取过该分享')
+    if (batch.expire_time <= nowSeconds()) return vqFail('此分享卡座票已过期')
+    const ticket = walletTickets(ctx.store).find((t) => batch.ticket_ids.includes(t.id) && t.c_id === batch.c_id && t.status === ToUse)
+    const group = ticket && seatGroups(ctx.store).find((g) => g.c_id === batch.c_id && g.ticket_ids.includes(ticket.id))
+    if (!ticket || !group) return vqFail('卡座票已被领完')
+    moveSeats(ctx.store, group, [ticket], customer)
+    claimed.push(customer.c_id)
+    return vqOk(null, '领取成功')
+  }),
+)
+
+/**
+ * A booth batch of a customer's group: { c_id, group_id, num, begin_date, end_date (local
+ * "YYYY-MM-DD HH:mm:ss"), my_used: { [open id]: passes } }.
+ */
+control('boothBatch', (store, params) => {
+  const owner = customerById(store, params.c_id)
+  const group = seatGroups(store).find((g) => String(g.group_id) === String(params.group_id))
+  if (!owner || !group) throw new Error('no such customer or group')
+  const free = freeTickets(store, group).slice(0, Number(params.num ?? 1))
+  if (!free.length) throw new Error('no free booth tickets in the group')
+  const batch = makeBoothBatch(store, owner, group, free) as StoredShareBatch
+  const seconds = (text: unknown) => Math.floor(new Date(String(text).replace(' ', 'T')).getTime() / 1000)
+  if (params.begin_date !== undefined) batch.begin_time = seconds(params.begin_date)
+  if (params.end_date !== undefined) batch.expire_time = seconds(params.end_date)
+  if (params.my_used && typeof params.my_used === 'object') batch.used_by = params.my_used as Record<string, number>
+  return batch
+})
 
 /** Booth tickets for a customer: { c_id, limit_date, use_num (to use), statuses: [other statuses] }. */
 control('seatGroup', (store, params) => {

@@ -54,6 +54,7 @@ export function seedCustomers(): Customer[] {
       id_number: '',
       bank_card: '',
       allow_write: c_id === STAFF_CUSTOMER_ID ? 1 : 0,
+      wx_open_id: `o_seed_${c_id}`,
     }
   })
   return [...people, ...accountsOfTheMyTab()]

@@ -64,6 +64,10 @@ export interface StoredShareBatch {
   claimed_by?: number[]
   /** A batch of booth tickets. */
   booth?: boolean
+  /** Booth batches: when its tickets start to work, Unix seconds (else its making). */
+  begin_time?: number
+  /** Booth batches: gate passes by WeChat open id. */
+  used_by?: Record<string, number>
 }
 
 export interface IssuedPassCode {
