@@ -13,6 +13,7 @@ import { customerById } from './router'
 import './routes'
 import { bodyLimits, controls, pages, sockets, staticFiles } from './registry'
 import { serveUpload } from './uploads'
+import { ownRecord } from './records'
 
 export interface StandInOptions {
   port?: number
@@ -242,7 +243,7 @@ async function handleControl(store: Store, name: string, req: IncomingMessage, r
       const customer = customerById(store, params.c_id)
       if (!customer) return sendJson(res, 404, { ok: false, error: 'no such customer' })
       const session = store.issueSession(customer.c_id)
-      return sendJson(res, 200, { ok: true, ...session, customer })
+      return sendJson(res, 200, { ok: true, ...session, customer: ownRecord(store, customer) })
     }
     case 'expire': {
       store.expireToken(String(params.token ?? ''))

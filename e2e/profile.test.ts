@@ -77,3 +77,50 @@ test.describe('profile photo wall', () => {
     expect(errors).toEqual([])
   })
 })
+
+test.describe('profile basic data', () => {
+  test('a nickname shows in the preview before saving; the birth date brings age and sign; "保存" sends them', async ({ page, control }) => {
+    const errors = watchPageErrors(page)
+    await page.clock.install({ time: new Date('2026-06-01T10:00:00') })
+    await loginAs(page, control, 1016)
+    await page.goto('/pages/my/myInfo')
+    await page.locator(`${PAGE} [data-row="name"]`).click()
+    await page.locator(`${PAGE} [data-nickname]`).fill('小新')
+    await page.locator(`${PAGE} [data-confirm]`).click()
+    await page.locator(`${PAGE} [data-preview]`).click()
+    await expect(page.locator('.kvr-page[data-route="pages/my/imgPreview"] [data-name]')).toHaveText('小新')
+    await page.goBack()
+
+    await page.locator(`${PAGE} [data-row="birth"]`).click()
+    const columns = page.locator('.kvr-picker[data-kind="date"] .van-picker-column')
+    for (const [i, text] of ['2000', '03', '01'].entries()) {
+      await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
+    }
+    await page.locator('.kvr-picker[data-kind="date"]').getByRole('button', { name: '确认' }).click()
+    await expect(page.locator(`${PAGE} [data-row="birth"]`)).toContainText('2000-03-01')
+    await expect(page.locator(`${PAGE} [data-constellation]`)).toHaveText('双鱼座')
+    await expect(page.locator(`${PAGE} [data-age]`)).toHaveText('26')
+
+    await page.locator(`${PAGE} [data-save]`).click()
+    await expect(page).toHaveURL(/pages\/my\/index/)
+    const saved = (await control.log()).requests.filter((r) => r.path === '/customer/saveInfo')
+    expect(saved.map((r) => r.body)).toEqual([
+      { sex: 0, footprint_is_display: 2, head_url: '/assets/vqkj/mofu.jpg', sign: '', birth: '2000-03-01', constellation: '双鱼座', age: 26, name: '小新' },
+    ])
+    await expect(page.locator('.kvr-page[data-route="pages/my/index"] [data-name]')).toHaveText('小新')
+    expect(errors).toEqual([])
+  })
+
+  test('a complete profile claims its reward once', async ({ page, control }) => {
+    const errors = watchPageErrors(page)
+    await loginAs(page, control, 1017)
+    await page.goto('/pages/my/myInfo')
+    await expect(page.locator(`${PAGE} [data-percent]`)).toHaveText('100%')
+    await page.locator(`${PAGE} [data-claim]`).click()
+    await expect(page.locator(`${PAGE} [data-reward-text]`)).toHaveText('你已100%完成资料，获得资料达人券x1,满100减20x2 可领取使用。')
+    await page.locator(`${PAGE} [data-confirm-claim]`).click()
+    await expect(page.locator(`${PAGE} [data-received]`)).toHaveText('奖励已领')
+    await expect(page.locator(`${PAGE} [data-reward-popup]`)).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+})

@@ -3,17 +3,13 @@ import { FILES_FOLDER } from '../folders'
 import { control, staticFile } from '../registry'
 import { customerById, originAddress, route, unauthorized, vqFail, vqOk } from '../router'
 import type { Customer, Store } from '../store'
-import { infoDegree } from '../seed/photos'
 import { merchantLogoPath, seedMerchants } from '../seed/merchants'
+import { ownRecord } from '../records'
 import { appGate } from '../seed/shell'
 
 // The customer's own record, the silent token renewal, the content gate and the agreement
 // documents on the file server.
 
-/** The record as the app reads it (`birth` is the wire name of the birthday), its completeness counted afresh. */
-function ownRecord(store: Store, c: Customer): Record<string, unknown> {
-  return { ...c, birth: c.birthday, info_degree: infoDegree(store, c) }
-}
 
 const PRIVATE_FIELDS = ['phone', 'realname', 'id_number', 'bank_card', 'face_url', 'wx_open_id', 'app_device_id']
 

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import { devPostFields, sendJson } from '../http'
 import { control, page } from '../registry'
+import { ownRecord } from '../records'
 import { route, vqFail, vqOk, type Ctx } from '../router'
 import { customerRegistered, customers, NEW_CUSTOMER_AVATAR, NEW_CUSTOMER_NAME } from '../seed/customers'
 import { closeOverdueOrders, findOrder, markOrderPaid } from '../seed/orders'
@@ -52,10 +53,6 @@ export function maskPhone(phone: string): string {
 
 // ---- customers ------------------------------------------------------------------------------
 
-/** The logged-in record as the app reads it (`birth` is the wire name of the birthday). */
-function loginRecord(c: Customer): Record<string, unknown> {
-  return { ...c, birth: c.birthday }
-}
 
 function findOrRegister(store: Store, phone: string): Customer {
   const list = customers(store)
@@ -85,7 +82,7 @@ function findOrRegister(store: Store, phone: string): Customer {
 
 function loggedIn(store: Store, customer: Customer) {
   const session = store.issueSession(customer.c_id)
-  return vqOk({ token: session.token, refresh_token: session.refreshToken, customer_info: loginRecord(customer) }, '登录成功')
+  return vqOk({ token: session.token, refresh_token: session.refreshToken, customer_info: ownRecord(store, customer) }, '登录成功')
 }
 
 // ---- SMS code -------------------------------------------------------------------------------

@@ -6,6 +6,7 @@ import { customerById, findRoute } from '../router'
 import type { IncomingMessage } from 'node:http'
 import './profile'
 import './customer'
+import { coupons } from '../seed/orders'
 
 type Body = { code: number; msg?: string; data?: unknown }
 type Photo = { id: number; head_image: string; head_is_default: number; sort: number }
@@ -64,5 +65,32 @@ describe('the photo walls of the stand-in', () => {
     expect(call('POST', '/customer/customerImageSort', { img_list: [...reordered.slice(1), reordered[1]] }).code).toBe(201)
     expect(call('POST', '/customer/customerImageSort', { img_list: reordered }).code).toBe(200)
     expect(wall().map((p) => p.id)).toEqual(reordered.map((p) => p.id))
+  })
+})
+
+describe('saving the profile and the completion reward', () => {
+  it('saves the fields, refuses an avatar that is not the own and a signature over 100', () => {
+    store.reset()
+    expect(call('POST', '/customer/saveInfo', { head_url: 'https://elsewhere.example/face.jpg', name: 'x' }).code).toBe(201)
+    expect(call('POST', '/customer/saveInfo', { head_url: '/assets/avatar/1015.png', sign: '字'.repeat(101) }).code).toBe(201)
+    const own = wall()[2].head_image
+    expect(call('POST', '/customer/saveInfo', { head_url: own, name: '新名字', birth: '2000-03-01', sign: '字'.repeat(100), footprint_is_display: 1 }).code).toBe(200)
+    expect(call('GET', '/customer/info', {}).data).toMatchObject({ name: '新名字', birth: '2000-03-01', head_url: '/assets/photo/1015-2.jpg', footprint_is_display: 1 })
+  })
+
+  it('grants the reward once, at 100 % only, into the customer\'s coupons', () => {
+    store.reset()
+    expect(call('POST', '/api/customer/receiveCompleteTask', {}, 1016).code).toBe(201)
+    expect((call('GET', '/customer/info', {}, 1017).data as { info_degree: number }).info_degree).toBe(100)
+    expect(call('POST', '/api/customer/receiveCompleteTask', {}, 1017).code).toBe(200)
+    expect(call('POST', '/api/customer/receiveCompleteTask', {}, 1017).code).toBe(201)
+    expect(coupons(store).filter((c) => c.c_id === 1017).map((c) => c.name)).toEqual(['资料达人券', '满100减20', '满100减20'])
+    expect(call('GET', '/customer/info', {}, 1017).data).toMatchObject({ complete_flag: 1 })
+  })
+
+  it('lists the own footprints, and another customer\'s by c_id', () => {
+    store.reset()
+    expect(call('GET', '/api/customer/my_track', {}, 1017).data).toHaveLength(2)
+    expect(call('GET', '/api/customer/my_track', { c_id: 1016 }, 1017).data).toMatchObject([{ consume_times: 1 }])
   })
 })

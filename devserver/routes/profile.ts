@@ -1,10 +1,12 @@
 import { keepUpload } from '../uploads'
 import { customerById, route, unauthorized, vqFail, vqOk, withActing, type Ctx } from '../router'
 import type { Customer } from '../store'
-import { MAX_WALL_PHOTOS, nextPhotoId, wallOf, type StoredPhoto } from '../seed/photos'
+import { COMPLETION_COUPONS, footprints, infoDegree, MAX_WALL_PHOTOS, nextPhotoId, wallOf, type StoredPhoto } from '../seed/photos'
+import { coupon, coupons, CouponState } from '../seed/orders'
 
-// The customer's photo wall: reading one (the own or another's), uploading, choosing the avatar,
-// deleting and reordering. Only the token's customer changes their own wall.
+// The customer's own profile: the photo wall (reading one, the own or another's, uploading,
+// choosing the avatar, deleting and reordering), the footprints, saving the basic data and the
+// completion reward. Only the token's customer changes their own.
 
 function withOrigin(photo: StoredPhoto, origin: string): StoredPhoto {
   return photo.head_image.startsWith('/') ? { ...photo, head_image: `${origin}${photo.head_image}` } : { ...photo }
@@ -85,5 +87,57 @@ route(
     named.forEach((p, i) => (p!.sort = i))
     wallOf(ctx.store, customer)
     return vqOk(null, '排序成功')
+  }),
+)
+
+route('vq', '/api/customer/my_track', (ctx) => {
+  if (!ctx.customer) return unauthorized(ctx)
+  const asked = ctx.params.c_id
+  const person = asked === undefined || asked === '' ? ctx.customer : customerById(ctx.store, asked)
+  const list = person ? (footprints(ctx.store)[person.c_id] ?? []) : []
+  return vqOk(list.map((f) => ({ ...f, shop_logo: f.shop_logo.startsWith('/') ? `${ctx.origin}${f.shop_logo}` : f.shop_logo })))
+})
+
+const SIGN_LIMIT = 100
+const SAVED_FIELDS = ['name', 'sex', 'age', 'constellation', 'height', 'sign', 'footprint_is_display'] as const
+
+/** The avatar a save may name: the current one or a picture of the own wall, with or without the origin. */
+function isOwnPicture(ctx: Ctx, customer: Customer, url: unknown): boolean {
+  const path = String(url ?? '').replace(ctx.origin, '')
+  return path === customer.head_url || wallOf(ctx.store, customer).some((p) => p.head_image === path)
+}
+
+route(
+  'vq',
+  '/customer/saveInfo',
+  withActing((ctx, customer) => {
+    const p = ctx.params
+    if (p.head_url !== undefined && !isOwnPicture(ctx, customer, p.head_url)) return vqFail('头像只能使用自己的照片')
+    if ([...String(p.sign ?? '')].length > SIGN_LIMIT) return vqFail(`个性签名不能超过${SIGN_LIMIT}字`)
+    for (const field of SAVED_FIELDS) if (p[field] !== undefined) (customer as Record<string, unknown>)[field] = p[field]
+    if (p.birth !== undefined) customer.birthday = String(p.birth)
+    if (p.head_url !== undefined) customer.head_url = String(p.head_url).replace(ctx.origin, '')
+    return vqOk(null, '保存成功')
+  }),
+)
+
+route('vq', '/api/customer/getCompleteTaskReward', (ctx) => {
+  if (!ctx.customer) return unauthorized(ctx)
+  return vqOk({ reward_type: 2, coupon_info: COMPLETION_COUPONS.map(({ coupon_name, coupon_num }) => ({ coupon_name, coupon_num })) })
+})
+
+// Granted once, at 100 % with the reward still waiting; the coupons join the customer's own.
+route(
+  'vq',
+  '/api/customer/receiveCompleteTask',
+  withActing((ctx, customer) => {
+    if (Number(customer.complete_flag) !== 2 || infoDegree(ctx.store, customer) < 100) return vqFail('暂无可领取的奖励')
+    customer.complete_flag = 1
+    const list = coupons(ctx.store)
+    let id = list.reduce((max, c) => Math.max(max, c.customer_coupon_id), 5000)
+    for (const c of COMPLETION_COUPONS) {
+      for (let i = 0; i < c.coupon_num; i++) list.push(coupon(++id, customer.c_id, c.coupon_name, c.money, 0, CouponState.Unused, 30))
+    }
+    return vqOk(null, '领取成功')
   }),
 )

@@ -14,8 +14,8 @@ export const STAFF_CUSTOMER_ID = 1004
 export const profilePicturePath = (c_id: number) => `/assets/people/${c_id}.jpg`
 
 export const PHOTOS_PER_CUSTOMER = 3
-/** The merchant of the my tab's tests starts with a wall of seven: the avatar and six photos. */
-const ALBUM_SIZES: Record<number, number> = { 1015: 6 }
+/** The merchant of the my tab's tests starts with a wall of seven (the avatar and six photos), the complete profile with a full one. */
+const ALBUM_SIZES: Record<number, number> = { 1015: 6, 1017: 8 }
 
 /** A person's photo album, beside the avatar on the photo wall. */
 export const photoPaths = (c_id: number) =>
@@ -60,12 +60,29 @@ export function seedCustomers(): Customer[] {
   return [...people, ...accountsOfTheMyTab()]
 }
 
-/** A merchant who is also staff (1015), and a new customer who has chosen neither name nor picture (1016). */
+/**
+ * A merchant who is also staff (1015), a new customer who has chosen neither name nor picture and
+ * has no birth date, height or signature (1016), and a customer whose profile is complete and whose
+ * completion reward waits (1017).
+ */
 function accountsOfTheMyTab(): Customer[] {
   const plain = { allow_write: 0, sex: 1, is_true_face: 0, is_black: 0, cus_type_id: 1, is_super_player: 2, face_url: '', realname: '', id_number: '', bank_card: '' }
   return [
     { ...plain, c_id: 1015, phone: '13800001015', name: '阿凯', head_url: '/assets/avatar/1015.png', birthday: '1992-07-08', is_true_face: 1, shop_staff_logo: '/oss/badge/shop-staff.png', allow_write: 1 },
     { ...plain, c_id: 1016, phone: '13800001016', name: NEW_CUSTOMER_NAME, head_url: NEW_CUSTOMER_AVATAR, birthday: '', sex: 0 },
+    {
+      ...plain,
+      c_id: 1017,
+      phone: '13800001017',
+      name: '满分',
+      head_url: '/assets/avatar/1017.png',
+      birthday: '1996-08-08',
+      sex: 2,
+      height: 168,
+      sign: '周末在公园玩桌游',
+      footprint_is_display: 1,
+      complete_flag: 2,
+    },
   ]
 }
 

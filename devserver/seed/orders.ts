@@ -111,7 +111,7 @@ export interface StoredWalletTicket {
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
-function coupon(id: number, c_id: number, name: string, money: number, limit: number, status: number, endInDays: number): StoredCoupon {
+export function coupon(id: number, c_id: number, name: string, money: number, limit: number, status: number, endInDays: number): StoredCoupon {
   const now = Date.now()
   return {
     customer_coupon_id: id,

@@ -15,6 +15,8 @@ const platform = vi.hoisted(() => ({
   hideLoading: vi.fn(),
 }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
+const kit = vi.hoisted(() => ({ goBackOrHome: vi.fn(async () => ({ ok: true as const })) }))
+vi.mock('@/utils/pageKit', async (importOriginal) => ({ ...(await importOriginal<object>()), goBackOrHome: kit.goBackOrHome }))
 
 import type { PageContext } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/navigation'
@@ -62,6 +64,7 @@ beforeEach(() => {
   store.setUserInfo({ c_id: 1015, name: '阿凯' })
   backend = fakeBackend(platform.request)
   backend.on(INFO, () => vq({ c_id: 1015, name: '阿凯' }))
+  backend.on('/public/checkVersion', () => vq({ status: 2 }))
 })
 
 afterEach(() => {
@@ -207,5 +210,66 @@ describe('the drag sort', () => {
     expect(sent.map((p) => Number(p.id) - 100)).toEqual(order)
     expect(sent.map((p) => p.sort)).toEqual([0, 1, 2, 3, 4, 5, 6])
     expect(wall.drag.value).toBeNull()
+  })
+})
+
+describe('the basic data and "保存"', () => {
+  const SAVE = '/customer/saveInfo'
+
+  it('edits the store record at once and sends the body on save; back to the page below 1500 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    useUserStore().setUserInfo({ c_id: 1015, name: '阿凯', sex: 1, head_url: '/a.png', footprint_is_display: 2 })
+    backend.on(SAVE, () => vq())
+    await openPage(wallOf(1))
+    await wrapper!.get('[data-row="name"]').trigger('click')
+    await wrapper!.get('[data-nickname]').setValue('新名字')
+    expect(useUserStore().kvr_user_info.name).toBe('新名字')
+    await wrapper!.get('[data-confirm]').trigger('click')
+    await wrapper!.get('[data-footprint-switch]').setValue(true)
+    await wrapper!.get('[data-save]').trigger('click')
+    await flushPromises()
+    expect(backend.to(SAVE)[0]).toMatchObject({ method: 'POST', data: { name: '新名字', sex: 1, head_url: '/a.png', sign: '', footprint_is_display: 1 } })
+    expect(backend.to(SAVE)[0].data).not.toHaveProperty('birth')
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '保存成功！', icon: 'success' })
+    expect(backend.to(INFO)).toHaveLength(1)
+    vi.advanceTimersByTime(1499)
+    expect(kit.goBackOrHome).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(kit.goBackOrHome).toHaveBeenCalledWith('pages/my/index')
+  })
+
+  it('a refused save shows its message and stays', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    backend.on(SAVE, () => ({ body: { code: 201, msg: '头像只能使用自己的照片' } }))
+    await openPage(wallOf(1))
+    await wrapper!.get('[data-save]').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(3000)
+    expect(toasts()).toEqual(['头像只能使用自己的照片'])
+    expect(kit.goBackOrHome).not.toHaveBeenCalled()
+  })
+
+  it('the signature takes no 101st character', async () => {
+    useUserStore().setUserInfo({ c_id: 1015, sign: '字'.repeat(100) })
+    await openPage(wallOf(1))
+    await wrapper!.get('[data-sign]').setValue(`${'字'.repeat(100)}a`)
+    expect(useUserStore().kvr_user_info.sign).toBe('字'.repeat(100))
+    expect((wrapper!.get('[data-sign]').element as HTMLTextAreaElement).value).toBe('字'.repeat(100))
+    expect(toasts()).toEqual(['超出100字，继续输入无效'])
+  })
+
+  it('claims the reward at 100 %: the coupons described, then "领取成功..." and a fresh record', async () => {
+    useUserStore().setUserInfo({ c_id: 1017, info_degree: 100, complete_flag: 2 })
+    backend.on('/api/customer/getCompleteTaskReward', () => vq({ reward_type: 2, coupon_info: [{ coupon_name: 'A', coupon_num: 1 }, { coupon_name: 'B', coupon_num: 2 }] }))
+    backend.on('/api/customer/receiveCompleteTask', () => vq())
+    await openPage(wallOf(9))
+    await wrapper!.get('[data-claim]').trigger('click')
+    await flushPromises()
+    expect(wrapper!.get('[data-reward-text]').text()).toBe('你已100%完成资料，获得Ax1,Bx2 可领取使用。')
+    await wrapper!.get('[data-confirm-claim]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toContain('领取成功...')
+    expect(backend.to(INFO)).toHaveLength(1)
+    expect(wrapper!.find('[data-reward-popup]').exists()).toBe(false)
   })
 })
