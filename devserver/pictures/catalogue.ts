@@ -5,6 +5,7 @@ import { photoPaths, profilePicturePath, seedCustomers } from '../seed/customers
 import { seedTicketProducts } from '../seed/tickets'
 import { seedPosts } from '../seed/posts'
 import { seedAdverts } from '../seed/myTab'
+import { seedCircleActivities } from '../seed/myLists'
 import { PARK_LOGO, seedCoupons } from '../seed/orders'
 import { merchantLogoPath, seedMerchantActivities, seedMerchants } from '../seed/merchants'
 import { seedChildTickets, seedClockOrders, seedExperienceCards } from '../seed/wallet'
@@ -129,6 +130,7 @@ const files: Table = {
   'static/mcicon/zf.svg': icon('forward', { colour: c.grey }),
   'static/mcicon/zf-white.svg': icon('forward', { colour: c.white, stroke: 2.2 }),
   'static/mcicon/mc_pl.svg': icon('message-circle', { colour: c.grey }),
+  'static/mcicon/mc_gd.svg': icon('ellipsis', { colour: c.grey, stroke: 2.4 }),
   'static/mcicon/mc_plb.svg': icon('message-circle', { colour: c.white, stroke: 2.2 }),
   'static/mcicon/mc_hi.svg': icon('hand', { colour: c.white, stroke: 2.2 }),
   'static/mcicon/mc_ht.svg': icon('hash', { colour: c.white, stroke: 2.2 }),
@@ -240,6 +242,7 @@ function seeded(): Table {
   table['/assets/service/photo.png'] = icon('camera', { colour: c.ink, ground: [c.cyan, c.purple] })
   table['/assets/about/park.png'] = backdrop({ from: '#3a1c71', to: c.cyan, width: 690, height: 380, motif: 'ferris-wheel' })
   const adverts = ['party-popper', 'gift', 'sparkles']
+  for (const a of seedCircleActivities()) table[a.coverUrl] ??= backdrop({ from: c.cyan, to: c.purple, width: 320, height: 320, motif: 'calendar-days', motifOpacity: 0.35 })
   seedAdverts().forEach((a, i) => (table[a.ad_img] = backdrop({ from: c.purple, to: c.pink, width: 690, height: 260, motif: adverts[i % adverts.length], motifOpacity: 0.3 })))
   for (const post of seedPosts()) {
     const shots = [...(post.mediaType === 1 ? post.mediaUrl : []), ...post.thumbnailUrl]

@@ -56,6 +56,25 @@ describe('next page', () => {
     expect(states).toEqual(['idle', 'idle', 'done', 'done'])
   })
 
+  it.each([
+    { rule: 'the total (the default)', endOnShortPage: undefined, rows: 10, total: 10, asks: [1] },
+    { rule: 'the total, a short page before it', endOnShortPage: undefined, rows: 9, total: 30, asks: [1, 2] },
+    { rule: 'a short page', endOnShortPage: true, rows: 9, total: 30, asks: [1] },
+    { rule: 'a short page, a full one', endOnShortPage: true, rows: 10, total: 0, asks: [1, 2] },
+  ])('ends by $rule: a first page of $rows rows of $total', async ({ endOnShortPage, rows, total, asks }) => {
+    const asked: number[] = []
+    const fetchPage = async (pageNo: number) => {
+      asked.push(pageNo)
+      return { rows: Array.from({ length: rows }, (_, i) => i), total, current: pageNo }
+    }
+    const list = usePagedList({ pageSize: 10, delay: DELAY, fetchPage, endOnShortPage })
+    await list.load()
+    const reach = list.nextPage()
+    await vi.advanceTimersByTimeAsync(DELAY)
+    await reach
+    expect(asked).toEqual(asks)
+  })
+
   it('is done on the first reach when the total is 0, and the empty text shows', async () => {
     const backend = rowsBackend(0)
     const list = usePagedList({ pageSize: 10, delay: DELAY, fetchPage: backend.fetchPage, firstLoad: true })

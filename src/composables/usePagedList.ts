@@ -24,6 +24,8 @@ export interface PagedListOptions<Row> {
   keepRowsOnReset?: boolean
   /** Runs after a reply's rows were taken into the list (never for a dropped or failed one). */
   onTaken?: (rows: readonly Row[]) => void
+  /** The list ends when a page holds fewer rows than the page size, whatever the total says. */
+  endOnShortPage?: boolean
 }
 
 export const DONE_TEXT = '数据已全部加载~'
@@ -35,6 +37,8 @@ export interface PagedList<Row> {
   total: Ref<number>
   current: Ref<number>
   loadState: Ref<LoadState>
+  /** Page 1 is on its way (a load, a reset or a pull). */
+  pageOneLoading: Ref<boolean>
   refreshing: Ref<boolean>
   firstLoad: Ref<boolean>
   /** Deeply reactive: a page may edit a row in place. */
@@ -46,6 +50,8 @@ export interface PagedList<Row> {
   load(): Promise<void>
   /** Starts over after a tab change. */
   reset(): Promise<void>
+  /** Empties the list without asking for anything; replies still on their way are dropped. */
+  clear(): void
   /** Starts over after a pull-down; ignored while one runs. */
   refresh(): Promise<void>
   /** The scroll view reached its lower end. */
@@ -73,7 +79,8 @@ export function hasMorePages(list: Pick<PagedList<unknown>, 'current' | 'total' 
   return list.current.value < Math.ceil(list.total.value / list.pageSize)
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+// no timer at all for lists that keep no spinner on
+const wait = (ms: number) => (ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve())
 
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
   const pageNo = ref(1)
@@ -87,7 +94,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   let generation = 0
   let replaceOnReply = false
   // while page 1 is on its way, total and current still describe the rows it replaces
-  let pageOnePending = false
+  const pageOneLoading = ref(false)
+  let lastPageShort = false
 
   const showEmpty = computed(() => rows.value.length === 0 && !firstLoad.value && !refreshing.value)
 
@@ -103,6 +111,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       replaceOnReply = false
       total.value = Number(reply?.total) || 0
       current.value = Number(reply?.current) || asked
+      lastPageShort = list.length < options.pageSize
       options.onTaken?.(rows.value)
       return true
     } catch {
@@ -114,11 +123,11 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
 
   async function firstPage(): Promise<boolean> {
     const mine = generation
-    pageOnePending = true
+    pageOneLoading.value = true
     try {
       return await request()
     } finally {
-      if (mine === generation) pageOnePending = false
+      if (mine === generation) pageOneLoading.value = false
     }
   }
 
@@ -130,8 +139,18 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     generation += 1
     loadState.value = 'idle'
     pageNo.value = 1
+    lastPageShort = false
+    pageOneLoading.value = false
     if (options.keepRowsOnReset) replaceOnReply = true
     else rows.value = []
+  }
+
+  function clear(): void {
+    scrollTop.value = 0
+    refreshing.value = false
+    replaceOnReply = false
+    startOver()
+    rows.value = []
   }
 
   function reset(): Promise<void> {
@@ -151,9 +170,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   }
 
   async function nextPage(): Promise<void> {
-    if (loadState.value !== 'idle' || pageOnePending) return
-    const pages = Math.ceil(total.value / options.pageSize)
-    if (current.value >= pages) {
+    if (loadState.value !== 'idle' || pageOneLoading.value) return
+    const ended = options.endOnShortPage ? lastPageShort : current.value >= Math.ceil(total.value / options.pageSize)
+    if (ended) {
       loadState.value = 'done'
       return
     }
@@ -173,6 +192,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     total,
     current,
     loadState,
+    pageOneLoading,
     refreshing,
     firstLoad,
     rows,
@@ -180,6 +200,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     showEmpty,
     load,
     reset,
+    clear,
     refresh,
     nextPage,
   }

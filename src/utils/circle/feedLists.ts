@@ -17,3 +17,27 @@ export function writePostToFeeds(post: Post): void {
     }
   }
 }
+
+export type PostCounts = Partial<Pick<Post, 'isLiked' | 'likeCount' | 'commentCount'>>
+
+/**
+ * Writes a post's counts into the entries of its id in both shared feed lists, leaving the rest
+ * of each entry (its author above all) as the feed has it.
+ */
+export function patchPostInFeeds(id: Post['id'], counts: PostCounts): void {
+  for (const slot of FEED_SLOTS) {
+    const list = globalData[slot]
+    if (!Array.isArray(list)) continue
+    for (const entry of list as Post[]) if (sameId(entry?.id, id)) Object.assign(entry, counts)
+  }
+}
+
+/** Takes a deleted post out of both shared feed lists. */
+export function removePostFromFeeds(id: Post['id']): void {
+  for (const slot of FEED_SLOTS) {
+    const list = globalData[slot]
+    if (!Array.isArray(list)) continue
+    const kept = (list as Post[]).filter((entry) => !sameId(entry?.id, id))
+    list.splice(0, list.length, ...kept)
+  }
+}
