@@ -87,10 +87,4 @@ describe('saving the profile and the completion reward', () => {
     expect(coupons(store).filter((c) => c.c_id === 1017).map((c) => c.name)).toEqual(['资料达人券', '满100减20', '满100减20'])
     expect(call('GET', '/customer/info', {}, 1017).data).toMatchObject({ complete_flag: 1 })
   })
-
-  it('lists the own footprints, and another customer\'s by c_id', () => {
-    store.reset()
-    expect(call('GET', '/api/customer/my_track', {}, 1017).data).toHaveLength(2)
-    expect(call('GET', '/api/customer/my_track', { c_id: 1016 }, 1017).data).toMatchObject([{ consume_times: 1 }])
-  })
 })

@@ -1,11 +1,11 @@
 import { keepUpload } from '../uploads'
 import { customerById, route, unauthorized, vqFail, vqOk, withActing, type Ctx } from '../router'
 import type { Customer } from '../store'
-import { COMPLETION_COUPONS, footprints, infoDegree, MAX_WALL_PHOTOS, nextPhotoId, wallOf, type StoredPhoto } from '../seed/photos'
+import { COMPLETION_COUPONS, infoDegree, MAX_WALL_PHOTOS, nextPhotoId, wallOf, type StoredPhoto } from '../seed/photos'
 import { coupon, coupons, CouponState } from '../seed/orders'
 
 // The customer's own profile: the photo wall (reading one, the own or another's, uploading,
-// choosing the avatar, deleting and reordering), the footprints, saving the basic data and the
+// choosing the avatar, deleting and reordering), saving the basic data and the
 // completion reward. Only the token's customer changes their own.
 
 function withOrigin(photo: StoredPhoto, origin: string): StoredPhoto {
@@ -89,14 +89,6 @@ route(
     return vqOk(null, '排序成功')
   }),
 )
-
-route('vq', '/api/customer/my_track', (ctx) => {
-  if (!ctx.customer) return unauthorized(ctx)
-  const asked = ctx.params.c_id
-  const person = asked === undefined || asked === '' ? ctx.customer : customerById(ctx.store, asked)
-  const list = person ? (footprints(ctx.store)[person.c_id] ?? []) : []
-  return vqOk(list.map((f) => ({ ...f, shop_logo: f.shop_logo.startsWith('/') ? `${ctx.origin}${f.shop_logo}` : f.shop_logo })))
-})
 
 const SIGN_LIMIT = 100
 const SAVED_FIELDS = ['name', 'sex', 'age', 'constellation', 'height', 'sign', 'footprint_is_display'] as const

@@ -63,21 +63,6 @@ export function infoDegree(store: Store, customer: Customer): number {
   return photos + basic + sign + footprints
 }
 
-export interface StoredFootprint {
-  merchant_id: number
-  shop_logo: string
-  consume_times: number
-}
-
-/** The merchants each customer has been to. */
-export const footprints = defineCollection<Record<string, StoredFootprint[]>>('footprints', () => ({
-  1016: [{ merchant_id: 3001, shop_logo: '/assets/merchants/3001.png', consume_times: 1 }],
-  1017: [
-    { merchant_id: 3001, shop_logo: '/assets/merchants/3001.png', consume_times: 5 },
-    { merchant_id: 3002, shop_logo: '/assets/merchants/3002.png', consume_times: 2 },
-  ],
-}))
-
 /** The completion reward: two coupons. */
 export const COMPLETION_COUPONS = [
   { coupon_name: '资料达人券', coupon_num: 1, money: 10 },
