@@ -63,6 +63,7 @@ const assets: Table = {
   'myindex/merchant.png': menuIcon('store'),
   'myindex/check_code.png': menuIcon('scan-qr-code'),
   'myindex/sweep.png': icon('scan-line', { stroke: 2.2 }),
+  'myindex/tips.png': icon('lightbulb', { colour: c.gold, stroke: 2 }),
   'myindex/scan.png': icon('scan-line', { stroke: 2.2 }),
   'myindex/menu.png': icon('menu', { stroke: 2.2 }),
   'myindex/qr.png': icon('qr-code', { colour: c.grey, stroke: 2 }),

@@ -90,12 +90,19 @@ route('vq', '/public/getActiveInfo', (ctx) => {
 route('vq', '/public/getActiveCustomerList', (ctx) => {
   const activity = activityById(ctx, ctx.params.active_id)
   if (!activity) return vqFail('活动不存在')
-  const list = merchantActivityParticipants(ctx.store)
-    .filter((p) => p.activityId === activity.id)
-    .map((p) => customerById(ctx.store, p.c_id))
-    .filter((c): c is Customer => !!c)
-    .map((c) => ({ c_id: c.c_id, name: c.name, head_url: originAddress(ctx, c.head_url), sex: c.sex, constellation: c.constellation ?? '' }))
-  return vqOk({ list, count: list.length })
+  const all = merchantActivityParticipants(ctx.store)
+    .filter((p) => p.activityId === (activity.id ?? activity.active_id))
+    .map((p) => {
+      const c = customerById(ctx.store, p.c_id)
+      const person = c ? { name: c.name, head_url: c.head_url, sex: c.sex, constellation: c.constellation ?? '' } : p.person
+      return person ? { c_id: p.c_id, ...person, head_url: originAddress(ctx, person.head_url) } : null
+    })
+    .filter((p) => p !== null)
+  // asked without a page: every participant, as the cards read them
+  if (ctx.params.page === undefined) return vqOk({ list: all, count: all.length })
+  const page = positive(ctx.params.page, 1)
+  const limit = positive(ctx.params.limit, 10, 50)
+  return vqOk({ list: all.slice((page - 1) * limit, page * limit), count: all.length, total: all.length, current: page })
 })
 
 // A player activity, as the posts that carry it hold it.

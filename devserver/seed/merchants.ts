@@ -56,7 +56,7 @@ export function seedMerchants(): SeedMerchant[] {
       floor: 1,
       merchant_phone: '13800003001',
       active_image: '/assets/merchants/3001.png',
-      merchant_notice: html('<p>每日 10:00 开门</p>'),
+      merchant_notice: '<p>每日 10:00 开门，周一店休</p><img src=x onerror="fetch(\'/vq/probe/notice\')">',
       shop_latitude: '30.2741',
       shop_longitude: '120.1551',
     },
@@ -81,6 +81,18 @@ export function seedMerchants(): SeedMerchant[] {
       merchant_notice: '',
       shop_latitude: '30.2745',
       shop_longitude: '120.1560',
+    },
+    {
+      // runs no activities
+      merchant_id: 3005,
+      merchant_name: '手作工坊',
+      shop_district: 'Kivaro潮玩公园 2F-B20',
+      floor: 2,
+      merchant_phone: '13800003005',
+      active_image: '/assets/merchants/3005.png',
+      merchant_notice: '',
+      shop_latitude: '30.2743',
+      shop_longitude: '120.1557',
     },
     {
       // on a floor the entrance lists no floor for
@@ -244,12 +256,16 @@ export function seedMerchantActivities(): SeedMerchantActivity[] {
       begin_date: '2026-01-17',
       end_date: '2026-01-18',
       active_limit_date: '',
-      active_content: html('<p>荧光棒免费领 & 整晚不停歇</p>'),
+      active_content: html('<p>荧光棒免费领 & 整晚不停歇</p><img src=x onerror="fetch(\'/vq/probe/content\')">'),
       player_notice: '',
       tips: '',
       active_phone: '13800003001',
       merchant_service: '13800003001',
-      merchant_advertisement: [],
+      merchant_advertisement: [
+        { img: '/assets/adverts/summer-night.png', url: '/pages/my/index' },
+        { img: '/assets/adverts/blind-box.png', url: '/pages/tickets/active' },
+        { img: '/assets/adverts/summer-night.png', url: 'https://example.com/ad' },
+      ],
     },
     {
       id: 5006,
@@ -279,16 +295,38 @@ export const merchants = defineCollection('merchants', seedMerchants)
 export const merchantActivities = defineCollection('merchantActivities', seedMerchantActivities)
 export const merchantFloors = defineCollection('merchantFloors', seedMerchantFloors)
 
-/** Who signed up to which merchant activity: seven to the first, three to the second. */
+/** Who signed up to which merchant activity: seven to the first, three to the second, 150 to the party. */
 export interface SeedParticipant {
   activityId: number
   c_id: number
+  /** A participant who is no seeded customer brings the fields the list shows. */
+  person?: { name: string; head_url: string; sex: number; constellation: string }
 }
+
+export const CROWDED_ACTIVITY = 5005
+const CROWD = 150
+const SIGNS = ['白羊座', '金牛座', '双子座', '', '狮子座']
 
 export function seedMerchantActivityParticipants(): SeedParticipant[] {
   const join = (activityId: number, ids: number[]) => ids.map((c_id) => ({ activityId, c_id }))
-  return [...join(5001, [1001, 1002, 1003, 1004, 1005, 1006, 1007]), ...join(5002, [1008, 1009, 1010])]
+  // sexes 0 to 3 and an empty star sign among them; portraits of the seeded people, in turn
+  const crowd = Array.from({ length: CROWD }, (_, i) => ({
+    activityId: CROWDED_ACTIVITY,
+    c_id: 20001 + i,
+    person: { name: `派对玩家${i + 1}`, head_url: `/assets/avatar/${1001 + (i % 14)}.png`, sex: i % 4, constellation: SIGNS[i % SIGNS.length] },
+  }))
+  return [...join(5001, [1001, 1002, 1003, 1004, 1005, 1006, 1007]), ...join(5002, [1008, 1009, 1010]), ...crowd]
 }
+
+/**
+ * The chat accounts behind the phones the park publishes: 13800003001 (潮玩研究所) is answered
+ * by two customers, 13800003002 (星野桌游&剧本) by none.
+ */
+export function seedMerchantServiceAccounts(): Record<string, number[]> {
+  return { '13800003001': [1015, 1003], '13800003002': [], '13800003003': [1004], '13800003004': [1015] }
+}
+
+export const merchantServiceAccounts = defineCollection('merchantServiceAccounts', seedMerchantServiceAccounts)
 
 export const merchantActivityParticipants = defineCollection('merchantActivityParticipants', seedMerchantActivityParticipants)
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { switchTimeZone } from '@/test/timeZone'
 import type { MerchantActivity } from '@/types/merchant'
-import { activityDateLine, merchantIdParam, merchantPageUrl, sameFloor, startTimeWeek, withStartTimeWeek } from './merchantActivity'
+import { activityDateLine, advertTarget, merchantIdParam, merchantPageUrl, participantCountText, sameFloor, startTimeWeek, withStartTimeWeek } from './merchantActivity'
 
 describe('the date line of a merchant activity', () => {
   const ranged: MerchantActivity = { active_date_type: 1, begin_date: '2025-09-20', end_date: '2025-09-28' }
@@ -64,5 +64,31 @@ describe('the merchant selection of the activity list', () => {
     [undefined, null],
   ])('a picture of merchant %j opens %s', (id, url) => {
     expect(merchantPageUrl(id)).toBe(url)
+  })
+})
+
+describe('where an activity advert leads', () => {
+  it.each<[unknown, ReturnType<typeof advertTarget>]>([
+    ['/pages/my/index', { kind: 'tab', url: '/pages/my/index' }],
+    ['pages/tickets/index', { kind: 'tab', url: '/pages/tickets/index' }],
+    ['/pages/tickets/active?x=1', { kind: 'page', url: '/pages/tickets/active?x=1' }],
+    ['https://example.com/ad', null],
+    ['/pages/nope', null],
+    ['', null],
+    [undefined, null],
+  ])('%j → %j', (url, target) => {
+    expect(advertTarget(url)).toEqual(target)
+  })
+})
+
+describe('the participant number', () => {
+  it.each<[unknown, string]>([
+    [150, '99+'],
+    [100, '99+'],
+    [99, '99'],
+    ['7', '7'],
+    [undefined, '0'],
+  ])('%j reads "%s"', (count, text) => {
+    expect(participantCountText(count)).toBe(text)
   })
 })

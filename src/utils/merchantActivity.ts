@@ -1,5 +1,7 @@
-import { navigateTo, type NavResult } from '@/platform'
-import { convertDateFormat, queryWithCache } from '@/utils/vqBase'
+import { navigateTo, switchTab, type NavResult } from '@/platform'
+import { appConfig, tabPages } from '@/pages'
+import { CHAT_PAGE } from '@/utils/chat/summary'
+import { convertDateFormat, queryWithCache, showMessage, UNREADABLE_REPLY_TEXT } from '@/utils/vqBase'
 import { weekdayText } from '@/utils/date'
 import { encodeQueryRecord } from '@/utils/pageQuery'
 import {
@@ -89,4 +91,52 @@ export function sameFloor(a: unknown, b: unknown): boolean {
 export function merchantPageUrl(merchantId: unknown): string | null {
   const id = merchantId === null || merchantId === undefined ? '' : String(merchantId).trim()
   return id === '' || id === '0' ? null : `/pages/tickets/mch?id=${encodeURIComponent(id)}`
+}
+
+export const CONTACT_UNAVAILABLE = '联系人暂时无法私信！'
+export const RESTRICTED_SIGNUP_TEXT = '黑名单用户无法报名！'
+const CONTACT_LOOKUP_PATH = '/customer/customerListByPhone'
+
+interface ServiceAccount {
+  c_id?: WireId
+  name?: string
+  head_url?: string
+}
+
+/** Opens the chat with the first customer behind a published phone; says so when there is none. */
+export function openServiceChat(phones: unknown): void {
+  queryWithCache<{ data?: { list?: unknown } }>('vq', CONTACT_LOOKUP_PATH, { page: 1, limit: 10, phones: phones ?? '' }, 'GET', {
+    success: (body) => {
+      const list = body?.data?.list
+      if (!Array.isArray(list)) return showMessage(UNREADABLE_REPLY_TEXT)
+      const first = list.find((c): c is ServiceAccount => typeof c === 'object' && c !== null)
+      if (!first) return showMessage(CONTACT_UNAVAILABLE)
+      void navigateTo(`${CHAT_PAGE}?data=${encodeQueryRecord({ image: first.head_url ?? '', userId: first.c_id, userName: first.name ?? '' })}`)
+    },
+  })
+}
+
+/** The participant number beside the avatars: "99+" above 99. */
+export function participantCountText(count: unknown): string {
+  const n = Number(count) || 0
+  return n > 99 ? '99+' : String(n)
+}
+
+export type AdvertTarget = { kind: 'tab' | 'page'; url: string }
+
+/** Where an advert's `url` leads: only to a page of the app's own table. */
+export function advertTarget(url: unknown): AdvertTarget | null {
+  if (typeof url !== 'string') return null
+  const path = url.trim().replace(/^\/+/, '')
+  const route = path.split('?')[0]
+  if (!route || !appConfig.routes.some((r) => r.path === route)) return null
+  return { kind: tabPages.includes(route) ? 'tab' : 'page', url: `/${path}` }
+}
+
+export function openAdvert(url: unknown): void {
+  const target = advertTarget(url)
+  if (!target) return
+  // a tab page takes no query
+  if (target.kind === 'tab') void switchTab(target.url.split('?')[0])
+  else void navigateTo(target.url)
 }
