@@ -7,7 +7,7 @@ import { fakePageContext } from '@/test/fakePageContext'
 const platform = vi.hoisted(() => ({
   request: vi.fn(),
   showToast: vi.fn(),
-  navigateTo: vi.fn(async () => ({ ok: true as const })),
+  navigateTo: vi.fn(async (_url: string) => ({ ok: true as const })),
   switchTab: vi.fn(async () => ({ ok: true as const })),
   makePhoneCall: vi.fn(),
   openLocation: vi.fn(async () => ({ ok: true, errMsg: '' })),

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { fakeBackend, flushPromises, type Answer } from '@/test/fakeBackend'
 import { fakePageContext } from '@/test/fakePageContext'
 
-const platform = vi.hoisted(() => ({ request: vi.fn(), showToast: vi.fn(), navigateTo: vi.fn(async () => ({ ok: true as const })) }))
+const platform = vi.hoisted(() => ({ request: vi.fn(), showToast: vi.fn(), navigateTo: vi.fn(async (_url: string) => ({ ok: true as const })) }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
 
 import { PAGE_CONTEXT } from '@/platform/navigation'
