@@ -83,18 +83,6 @@ export function seedMerchants(): SeedMerchant[] {
       shop_longitude: '120.1560',
     },
     {
-      // runs no activities
-      merchant_id: 3005,
-      merchant_name: '手作工坊',
-      shop_district: 'Kivaro潮玩公园 2F-B20',
-      floor: 2,
-      merchant_phone: '13800003005',
-      active_image: '/assets/merchants/3005.png',
-      merchant_notice: '',
-      shop_latitude: '30.2743',
-      shop_longitude: '120.1557',
-    },
-    {
       // on a floor the entrance lists no floor for
       merchant_id: 3004,
       merchant_name: '天台露营',
