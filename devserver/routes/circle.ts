@@ -1,7 +1,7 @@
 import { actingCustomer, customerById, hxFail, hxOk, hxPage, originAddress, pathId, positive, route, routeWithId, unauthorized, vqFail, vqOk, type Ctx } from '../router'
 import { bodyLimit, control } from '../registry'
 import { keepUpload, POST_MEDIA_FILE_LIMIT, POST_MEDIA_KINDS, type KeepOptions } from '../uploads'
-import type { Customer } from '../store'
+import { defineCollection, type Customer } from '../store'
 import { post, posts, type StoredPost } from '../seed/posts'
 import { backendTime } from '../seed/chat'
 import { comments, type StoredComment } from '../seed/comments'
@@ -10,7 +10,8 @@ import { topics } from '../seed/topics'
 import { friendIdsOf, friendLinks } from '../seed/friends'
 
 // The circle: pages of posts with the reader's likes, their comments and replies, the merchant
-// activities that posts carry with their participants, media uploads and new posts.
+// activities that posts carry with their participants, media uploads and new posts, the shares
+// to WeChat and the reports of users, posts and activities.
 
 const MAX_PAGE_SIZE = 50
 
@@ -387,3 +388,50 @@ control('userPosts', (store, params) => {
   list.unshift(...added)
   return { ok: true, ids: added.map((p) => p.id) }
 })
+
+// ---- forwards and reports
+
+export interface ForwardRow {
+  body: Record<string, unknown>
+  /** The token's customer, beside the `userId` the app sends. */
+  sharerId: number
+}
+
+export interface ReportRow {
+  complainantId: number
+  complaintType: number
+  targetId: string
+  reason: string
+  imageUrls: string
+}
+
+const forwardRecords = defineCollection('forwardRecords', (): ForwardRow[] => [])
+const circleReports = defineCollection('circleReports', (): ReportRow[] => [])
+const MAX_REPORT_REASON = 200
+
+route('hx', '/app/circle/post/addForwardRecord', (ctx) => {
+  if (ctx.method !== 'POST') return hxFail('请求方式错误', 405)
+  if (!ctx.customer) return unauthorized(ctx)
+  forwardRecords(ctx.store).push({ body: { ...ctx.params }, sharerId: ctx.customer.c_id })
+  return hxOk(null, '转发记录添加成功')
+})
+
+// the reporter is the token's customer; a `complainantId` naming anyone else is refused
+route('hx', '/app/circle/circleReport/submit', (ctx) => {
+  if (ctx.method !== 'POST') return hxFail('请求方式错误', 405)
+  if (!ctx.customer) return unauthorized(ctx)
+  const me = ctx.customer.c_id
+  const { complainantId, complaintType, targetId, reason, imageUrls } = ctx.params
+  if (complainantId !== undefined && complainantId !== '' && String(complainantId) !== String(me)) return hxFail('无权操作其他用户', 403)
+  const kind = Number(complaintType)
+  if (![1, 2, 3].includes(kind)) return hxFail('举报类型错误', 400)
+  const target = typeof targetId === 'number' ? String(targetId) : typeof targetId === 'string' ? targetId.trim() : ''
+  if (!target) return hxFail('举报对象不能为空', 400)
+  if (typeof reason !== 'string' || !reason.trim()) return hxFail('举报理由不能为空', 400)
+  if ([...reason].length > MAX_REPORT_REASON) return hxFail('举报理由不能超过200字', 400)
+  circleReports(ctx.store).push({ complainantId: me, complaintType: kind, targetId: target, reason, imageUrls: typeof imageUrls === 'string' ? imageUrls : '' })
+  return hxOk(null, '举报成功')
+})
+
+control('circleReports', (store) => ({ ok: true, reports: circleReports(store) }))
+control('forwardRecords', (store) => ({ ok: true, records: forwardRecords(store) }))

@@ -5,18 +5,19 @@ import { encodeQueryRecord } from '@/utils/pageQuery'
 import { idText, sameId } from '@/utils/ids'
 import { writePostToFeeds } from '@/utils/circle/feedLists'
 import { feedGuard, type FeedAction, type FeedView } from '@/utils/circle/feedGuards'
+import { emptyShareRequest, postShareRequest } from '@/utils/circle/shareSheet'
 import { useFeedComments } from '@/composables/useFeedComments'
 import { useUserStore } from '@/stores/user'
 import { globalData } from '@/app/globalData'
 import type { CustomerInfo } from '@/types/customer'
 import type { Post } from '@/types/post'
+import type { ShareRequest } from '@/types/share'
 
 // The answers of a feed view to its cards: like, comments, greeting and forwarding, each after
 // the view's own checks, and the prompts they raise.
 
 export const LIKE_POST_PATH = '/app/circle/post/toggleLike/'
 export const CHAT_PAGE = '/pages/message/messageDetail/messageDetail'
-const NOT_YET_TEXT = '即将开放'
 
 /** The address of the chat with a post's author: the post itself is the chat's peer record. */
 export function greetingUrl(post: Post): string {
@@ -28,6 +29,7 @@ export function useFeedActions(view: FeedView, list: Ref<Post[]>, customer: Ref<
   const loginShown = ref(false)
   const avatarShown = ref(false)
   const comments = useFeedComments(list)
+  const shareRequest = ref<ShareRequest>(emptyShareRequest())
   let likeInFlight = false
 
   function guard(action: FeedAction, post: Post): boolean {
@@ -72,9 +74,12 @@ export function useFeedActions(view: FeedView, list: Ref<Post[]>, customer: Ref<
   }
 
   function handleForward(post: Post) {
-    // the share sheet comes with its own piece
-    if (guard('handleForward', post)) showToast(NOT_YET_TEXT)
+    if (guard('handleForward', post)) shareRequest.value = postShareRequest(post, view === 'mofuCircle')
   }
 
-  return { loginShown, avatarShown, comments, toggleLike, toComment, handleMessage, handleForward }
+  function closeShare() {
+    shareRequest.value = { ...shareRequest.value, open: false }
+  }
+
+  return { loginShown, avatarShown, comments, shareRequest, toggleLike, toComment, handleMessage, handleForward, closeShare }
 }
