@@ -198,3 +198,23 @@ describe('a post whose large video follows it', () => {
     expect(reply.message).toBeTruthy()
   })
 })
+
+describe('reports to the stand-in', () => {
+  const good = { complainantId: 1001, complaintType: 2, targetId: 9001, reason: '广告、营销', imageUrls: '' }
+  const submit = (store: Store, params: Record<string, unknown>, customerId: number | null = 1001) =>
+    callRoute<{ code: number; message: string }>(store, 'hx', 'POST', '/app/circle/circleReport/submit', params, { customerId })
+
+  it.each<[string, Record<string, unknown>, number | null, number]>([
+    ['a report of the token\'s customer', good, 1001, 200],
+    ['a report without a complainant id', { ...good, complainantId: '' }, 1001, 200],
+    ['a report naming another reporter', good, 1002, 403],
+    ['a logged-out report', good, null, 401],
+    ['an unknown kind', { ...good, complaintType: 4 }, 1001, 400],
+    ['no target', { ...good, targetId: ' ' }, 1001, 400],
+    ['an empty reason', { ...good, reason: '' }, 1001, 400],
+    ['a reason of 201 characters', { ...good, reason: '举'.repeat(201) }, 1001, 400],
+  ])('%s answers %i', (_name, params, customerId, code) => {
+    const store = new Store()
+    expect(submit(store, params, customerId).code).toBe(code)
+  })
+})
