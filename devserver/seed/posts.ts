@@ -41,6 +41,9 @@ export interface StoredPost {
 
 const pictures = (id: number, n: number) => Array.from({ length: n }, (_, i) => `/assets/posts/${id}-${i + 1}.jpg`)
 
+/** A forward whose own text runs longer than the text viewer's box. */
+export const FORWARD_TEXT = ['同款心情 & 转给 #桌游 群，100%推荐', '桌游局报名满了，下次早点来。', '周六下午两点，二楼星野桌游&剧本见。', '新手也可以来，老板会教。', '带上零食和好心情。', '散场后一起去看灯光秀。', '七点准时开始。', '周五见，不见不散！'].join('\n')
+
 export const LONG_TEXT = [
   '周末在潮玩公园逛了一整天，记录一下：',
   '上午先去了盲盒墙，连抽三个都是隐藏款的隔壁款，心态小崩。',
@@ -102,7 +105,7 @@ export function seedPosts(): StoredPost[] {
       id: 9004,
       authorId: 1001,
       createTime: '2026-12-26 14:30:00',
-      content: '这段文字里有 <img src=x onerror=alert(1)> 也只是文字。',
+      content: '这段文字里有 <img src=x onerror=alert(1)> 也只是文字。100% & 更多',
       personalActivity: {
         id: 7001,
         title: '周六下午桌游局',
@@ -127,7 +130,7 @@ export function seedPosts(): StoredPost[] {
     }),
     post({ id: 9006, authorId: 1006, createTime: '2026-12-25 22:10:00', content: '转发一下，这个灯光秀太好看了', sharePostId: 9003, officialActivityId: 5001 }),
     post({ id: 9007, authorId: 1007, withoutAuthor: true, createTime: '2026-12-25 19:00:00', content: '五张图记录今天', mediaType: 1, mediaUrl: pictures(9007, 5) }),
-    post({ id: 9008, authorId: 1008, createTime: '2026-12-25 15:45:00', content: '同款心情 & 转给 #桌游 群，100%推荐\n周五见', sharePostId: 9004 }),
+    post({ id: 9008, authorId: 1008, createTime: '2026-12-25 15:45:00', content: FORWARD_TEXT, sharePostId: 9004 }),
     post({ id: 9009, authorId: 1003, createTime: '2026-12-24 21:30:00', content: '九宫格打卡', mediaType: 1, mediaUrl: pictures(9009, 9), earlierLikes: 7 }),
   ]
 }

@@ -33,6 +33,9 @@ import type { Post, PostId } from '@/types/post'
 
 export type InputState = 'keyboard' | 'emoji'
 
+/** The embedded list's input area height in rpx, by state. */
+export const VISIBLE_COUNT: Record<InputState, number> = { keyboard: 20, emoji: 570 }
+
 export interface DeleteRequest {
   commentId: PostId
   /** For a reply, the root whose thread holds it. */
@@ -43,10 +46,45 @@ export interface DeleteRequest {
 
 export interface CommentPanelOptions {
   postId: () => string
+  /** The post's author as the host knows it, until the post's detail has arrived. */
   postUserId: () => string
   /** The count when the panel starts; the host's `commentCount` slot by default. */
   readCount?: () => number
   onCount: (count: number) => void
+  /** Where the list stands differs from the bottom panel in these points. */
+  variant?: Partial<CommentListVariant>
+}
+
+export interface CommentListVariant {
+  pageSize: number
+  /** When given, the count starts at 0 and takes this value as each page of roots arrives. */
+  countOnPage: (() => number) | null
+  /** A send writes the new count into the global slot too. */
+  sendWritesGlobal: boolean
+  /** The answered comment stays the target after a send. */
+  keepsTargetAfterSend: boolean
+  /** A failed send says "发送失败" whatever the answer says. */
+  fixedSendFailure: boolean
+  /** A send resets the input area and the focus whatever its outcome. */
+  sendResetsInput: boolean
+  likeIndicator: boolean
+  barredToastOnStart: boolean
+  emptyText: string
+  /** A reply names the post by the answered comment's `postId`. */
+  replyPostFromTarget: boolean
+}
+
+export const PANEL_VARIANT: CommentListVariant = {
+  pageSize: ROOT_PAGE_SIZE,
+  countOnPage: null,
+  sendWritesGlobal: true,
+  keepsTargetAfterSend: false,
+  fixedSendFailure: false,
+  sendResetsInput: true,
+  likeIndicator: true,
+  barredToastOnStart: true,
+  emptyText: '请输入评论内容！',
+  replyPostFromTarget: false,
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -64,7 +102,8 @@ function refusalText(failure: unknown, field: 'msg' | 'message', fallback: strin
 }
 
 export function useCommentPanel(options: CommentPanelOptions) {
-  const readCount = options.readCount ?? (() => Number(globalData.commentCount) || 0)
+  const variant: CommentListVariant = { ...PANEL_VARIANT, ...options.variant }
+  const readCount = variant.countOnPage ? () => 0 : (options.readCount ?? (() => Number(globalData.commentCount) || 0))
 
   const pinlList = ref<Comment[]>([]) as Ref<Comment[]>
   const currentPage = ref(1)
@@ -88,9 +127,9 @@ export function useCommentPanel(options: CommentPanelOptions) {
     return idText(fromDetail) !== '' ? fromDetail : options.postUserId()
   })
 
-  function publishCount(count: number) {
+  function publishCount(count: number, writesGlobal = true) {
     commentCount.value = count
-    globalData.commentCount = count
+    if (writesGlobal) globalData.commentCount = count
     options.onCount(count)
   }
 
@@ -113,7 +152,7 @@ export function useCommentPanel(options: CommentPanelOptions) {
       const body = await queryAsync<{ result?: unknown }>(
         'hx',
         ROOT_COMMENTS_PATH,
-        { postId: options.postId(), pageNo: currentPage.value, pageSize: ROOT_PAGE_SIZE },
+        { postId: options.postId(), pageNo: currentPage.value, pageSize: variant.pageSize },
         'GET',
         { quiet: true },
       )
@@ -123,6 +162,7 @@ export function useCommentPanel(options: CommentPanelOptions) {
       if (Number.isFinite(current) && current > 0) currentPage.value = current
       pages.value = Number(result.pages) || 0
       pinlList.value.push(...decorateRoots(result.records))
+      if (variant.countOnPage) commentCount.value = variant.countOnPage()
     } catch (failure) {
       console.warn('评论加载失败', failure)
     }
@@ -165,7 +205,7 @@ export function useCommentPanel(options: CommentPanelOptions) {
     if (!options.postId()) return
     void loadPage()
     void loadDetail()
-    if (isRestrictedAccount(me.value)) showToast(RESTRICTED_COMMENT_TOAST)
+    if (variant.barredToastOnStart && isRestrictedAccount(me.value)) showToast(RESTRICTED_COMMENT_TOAST)
   }
 
   function onLoadMore(): void {
@@ -216,7 +256,7 @@ export function useCommentPanel(options: CommentPanelOptions) {
   async function send(): Promise<void> {
     if (sending.value) return
     if (inputValue.value === '') {
-      showToast('请输入评论内容！')
+      showToast(variant.emptyText)
       return
     }
     if (isRestrictedAccount(me.value)) {
@@ -226,19 +266,23 @@ export function useCommentPanel(options: CommentPanelOptions) {
     sending.value = true
     showLoading('正在发送...')
     try {
-      await queryAsync('hx', ADD_COMMENT_PATH, commentBody(inputValue.value, me.value.c_id, options.postId(), target.value), 'POST', { quiet: true })
+      const replyPost = variant.replyPostFromTarget ? idText(target.value?.postId) : ''
+      await queryAsync('hx', ADD_COMMENT_PATH, commentBody(inputValue.value, me.value.c_id, replyPost || options.postId(), target.value), 'POST', { quiet: true })
       inputValue.value = ''
-      dropTarget()
+      if (!variant.keepsTargetAfterSend) dropTarget()
+      inputState.value = 'keyboard'
       generation += 1
       currentPage.value = 1
       pinlList.value = []
       void loadPage()
-      publishCount(commentCount.value + 1)
+      publishCount(commentCount.value + 1, variant.sendWritesGlobal)
     } catch (failure) {
-      showToast(refusalText(failure, 'message', '发送失败'))
+      showToast(variant.fixedSendFailure ? '发送失败' : refusalText(failure, 'message', '发送失败'))
     } finally {
-      inputState.value = 'keyboard'
-      isFocused.value = false
+      if (variant.sendResetsInput) {
+        inputState.value = 'keyboard'
+        isFocused.value = false
+      }
       sending.value = false
       hideLoading()
     }
@@ -246,7 +290,7 @@ export function useCommentPanel(options: CommentPanelOptions) {
 
   async function like(comment: Comment): Promise<void> {
     const id = comment.id
-    showLoading('处理中...')
+    if (variant.likeIndicator) showLoading('处理中...')
     try {
       await queryAsync('hx', `${LIKE_COMMENT_PATH}${encodeURIComponent(idText(id))}`, {}, 'POST', { quiet: true })
       const live = findComment(id)
@@ -258,7 +302,7 @@ export function useCommentPanel(options: CommentPanelOptions) {
     } catch (failure) {
       showToast(refusalText(failure, 'msg', '点赞失败'))
     } finally {
-      hideLoading()
+      if (variant.likeIndicator) hideLoading()
     }
   }
 
