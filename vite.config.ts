@@ -57,17 +57,36 @@ function startPageInHtml(page: string): Plugin {
   }
 }
 
+// The app's own modules do their work when called; a module is only loaded for its effects where
+// it is imported bare. Declaring that lets the build leave out of a chunk the modules whose exports
+// it does not use (the platform's index re-exports everything, and pages use the rest).
+const IMPORTED_FOR_EFFECTS = /\/src\/(main|utils\/chat\/reportMarkers)\.ts$/
+function codeWithSideEffects(id: string): boolean {
+  if (!/\/src\/.*\.ts$/.test(id)) return true
+  return IMPORTED_FOR_EFFECTS.test(id)
+}
+
 export default defineConfig({
   css: { postcss: { plugins: [rpxUnits] } },
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), startPageInHtml('src/pages/fishPond/fishPond.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // /assets is the object store's picture folder on the stand-in, so the build puts its own files elsewhere
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, assetsDir: '_app' },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    assetsDir: '_app',
+    rollupOptions: { treeshake: { moduleSideEffects: codeWithSideEffects } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
   },
-  define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0') },
+  define: {
+    // the app is written with setup functions only; no devtools hooks in a built app
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0') },
 })

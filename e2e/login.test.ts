@@ -28,7 +28,8 @@ interface SessionHooks {
   logout(): Promise<void>
   socketState(): { open: boolean }
 }
-type WithSession = { __kvrSession: SessionHooks }
+// the session hooks arrive with the app's launch code, just after the first page
+type WithSession = { __kvrSession?: SessionHooks }
 
 const stack = (page: Page) => page.evaluate(() => window.__kvr!.pages())
 
@@ -232,14 +233,14 @@ test('log-out removes the login keys and the badge, closes the socket and shows 
   // the server agrees with the count set below, so the refresh after the socket opens cannot undo it
   await control.arrange('hx', '/app/im/ChatMessage/getChatSummaryList', { body: { code: 200, success: true, message: '5', result: [] }, times: 20 })
   await page.goto(`/${FISH_POND}`)
-  const socketOpen = () => page.evaluate(() => (window as unknown as WithSession).__kvrSession.socketState().open)
+  const socketOpen = () => page.evaluate(() => (window as unknown as WithSession).__kvrSession?.socketState().open ?? false)
   await expect.poll(socketOpen).toBe(true)
   // the socket's own refreshes of the count (at authentication and a second later) are over
   await expect.poll(async () => (await requestsTo(control, '/app/im/ChatMessage/getChatSummaryList')).length, { timeout: 5000 }).toBeGreaterThanOrEqual(2)
   await page.evaluate(() => window.__kvr!.setTabBadge(3, 5))
   await expect(page.locator('.kvr-tab[data-tab="3"] [data-badge]')).toHaveText('5')
 
-  await page.evaluate(() => (window as unknown as WithSession).__kvrSession.logout())
+  await page.evaluate(() => (window as unknown as WithSession).__kvrSession!.logout())
   await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/my/index')
   await expect(page.locator('.kvr-tab[data-tab="3"] [data-badge]')).toHaveCount(0)
   expect(await stored(page)).toEqual({ token: null, refresh: null, info: null })

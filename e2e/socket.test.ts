@@ -83,7 +83,7 @@ test.describe('messaging socket', () => {
     expect(await control.call('socketDrop', { customerId: 1001 })).toMatchObject({ dropped: 1 })
     await expect.poll(async () => (await frames(control, 'in', 1)).length).toBe(2)
     await authenticatedAs(control, 1001)
-    await expect.poll(() => page.evaluate(() => window.__kvrSession!.socketState().authenticated)).toBe(true)
+    await expect.poll(() => page.evaluate(() => window.__kvrSession?.socketState().authenticated ?? false)).toBe(true)
     expect(errors).toEqual([])
   })
 

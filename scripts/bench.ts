@@ -83,6 +83,8 @@ for (const [name, js, css] of rows) console.log(`${name.padEnd(62)}${pad(js, 9)}
 console.log(`${'start (entry + fish pond)'.padEnd(62)}${pad(start.js, 9)}${pad(start.css, 9)}`)
 const heaviest = [...rows].sort((a, b) => b[1] + b[2] - (a[1] + a[2]))[0]
 console.log(`${'heaviest page'.padEnd(62)}${pad(heaviest[1] + heaviest[2], 9)}  ${heaviest[0]}`)
+// `npm run bench -- --sizes`: the byte table alone, without the browser runs
+if (process.argv.includes('--sizes')) process.exit(0)
 
 // ---- browser measures -------------------------------------------------------------------------
 

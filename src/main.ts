@@ -3,7 +3,6 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { appConfig } from './pages'
 import { loadPageComponent } from './pageLoader'
-import { launchApp } from './app/start'
 import { installPageHost } from './platform/host'
 import { startAppLifecycle } from './platform/runtime'
 import { installTestHooks } from './platform/testHooks'
@@ -20,8 +19,11 @@ const app = createApp(App, { host, config: appConfig })
 app.use(pinia)
 app.mount('#app')
 installTestHooks(host)
-// the launch registers the show handler, so it runs before the lifecycle reports the first show
-launchApp()
-startAppLifecycle()
+// The messaging socket, the update check and their supervision load beside the first page. The
+// launch registers the show handler, so it runs before the lifecycle reports the first show.
+void import('./app/start')
+  .then(({ launchApp }) => launchApp())
+  .catch((error: unknown) => console.error('启动失败', error))
+  .finally(() => startAppLifecycle())
 // the first page does not wait for the toasts' code, which comes right after it
 whenPageOpen(() => void loadToasts())

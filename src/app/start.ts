@@ -1,6 +1,7 @@
 import { onAppHide, onAppPause, onAppResume, onAppShow, onNewIntent } from '@/platform'
 import { onLoggedIn, onLoginStateCleared } from '@/utils/session'
-import { isIosPhone, socketClient } from '@/utils/socket'
+import { socketClient } from '@/utils/socket'
+import { isIosPhone } from '@/utils/phone'
 import { installSessionHooks } from './devHooks'
 import { AppLifecycle } from './lifecycle'
 import { appUpdateDeps, checkForUpdate } from './update'

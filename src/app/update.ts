@@ -1,9 +1,7 @@
 import { canInstallPackages } from '@/platform/appUpdate'
 import { downloadFile, getAppVersion, installPackage, restartApp, showModal, type FacilityResult } from '@/platform'
-import { UPDATE_PAGE } from '@/pages'
-import { encodeQueryRecord } from '@/utils/pageQuery'
 import { queryWithCache } from '@/utils/vqBase'
-import { isIosPhone } from '@/utils/socket'
+import { isIosPhone } from '@/utils/phone'
 import { globalData } from './globalData'
 import { config, iosStoreUrl } from '@/config'
 
@@ -118,9 +116,7 @@ export function isSilentUpdate(edition: AppEdition): boolean {
 }
 
 /** The address that opens the update page with an offer. */
-export function updatePageUrl(info: UpdateInfo): string {
-  return `/${UPDATE_PAGE}?obj=${encodeQueryRecord(info)}`
-}
+export { updatePageUrl } from './updatePage'
 
 export interface UpdateCheckDeps {
   installedVersion: () => string

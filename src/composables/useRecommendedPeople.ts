@@ -1,7 +1,7 @@
 import { onScopeDispose, ref } from 'vue'
 import { showToast } from '@/platform'
 import { getUserInfo, isLoginRedirect, queryAsync } from '@/utils/vqBase'
-import { distanceText } from '@/utils/vqSystem'
+import { distanceText } from '@/utils/format'
 import { BADGES_PATH, requestCustomerBadges } from '@/utils/badges'
 import { idText, sameId } from '@/utils/ids'
 import type { PeopleCard } from '@/components/swipe-card-deck/types'

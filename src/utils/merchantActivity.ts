@@ -1,6 +1,6 @@
 import { navigateTo, switchTab, type NavResult } from '@/platform'
 import { appConfig, tabPages } from '@/pages'
-import { CHAT_PAGE } from '@/utils/chat/summary'
+import { CHAT_PAGE } from '@/utils/chat/page'
 import { convertDateFormat, queryWithCache, showMessage, UNREADABLE_REPLY_TEXT } from '@/utils/vqBase'
 import { weekdayText } from '@/utils/date'
 import { encodeQueryRecord } from '@/utils/pageQuery'

@@ -1,10 +1,11 @@
-import { appEvents, connectSocket, getStorage, getSystemInfo, setStorage, type SocketTask } from '@/platform'
+import { appEvents, connectSocket, getStorage, setStorage, type SocketTask } from '@/platform'
 import { readQuietPosition, type Position } from '@/platform/location'
 import { useUserStore, UNREAD_FRAME_TYPES } from '@/stores/user'
 import { config } from '@/config'
 import type { CustomerInfo } from '@/types/customer'
 import { MESSAGE_TAB_INDEX, refreshUnreadBadge } from '@/utils/tabBar'
 import { getAuthToken, getUserInfo } from '@/utils/vqBase'
+import { isIosPhone } from '@/utils/phone'
 
 // The app's one connection to the messaging socket: authentication, heartbeat and watchdog,
 // acknowledged sends, position reports and reconnection after drops.
@@ -462,12 +463,6 @@ export class SocketClient {
     setStorage(USER_LOCATION_KEY, { longitude: position.longitude, latitude: position.latitude, address: '' })
     setStorage(LOCATION_TIME_KEY, this.deps.now())
   }
-}
-
-/** iOS by platform name or system text, in any letter case. */
-export function isIosPhone(): boolean {
-  const info = getSystemInfo()
-  return /ios/i.test(String(info.platform)) || /ios/i.test(String(info.osName))
 }
 
 export const socketClient = new SocketClient(config.WebSocketUrl, {

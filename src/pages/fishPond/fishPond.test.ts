@@ -57,6 +57,13 @@ const REAL_FACE: CustomerInfo = { c_id: 1001, is_true_face: 1, head_url: '/me.pn
 
 let ctx: PageContext
 
+/** Replies, and the page parts that load on first use. */
+async function settle() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 enableAutoUnmount(afterEach)
 
 /** Mounts the page and plays load and the first show, as the page host does. */
@@ -65,7 +72,7 @@ async function openPage(): Promise<VueWrapper> {
   const w = mount(FishPond, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   ctx.emit('load', {})
   ctx.emit('show')
-  await flushPromises()
+  await settle()
   return w
 }
 
@@ -114,7 +121,7 @@ describe('greeting the person on top', () => {
     env.me = me
     const w = await openPage()
     w.findComponent(SwipeCardDeck).vm.$emit('onSayHi', card())
-    await flushPromises()
+    await settle()
     expect(promptShown(w)).toBe(login)
     expect(w.findComponent(AvatarUpdateModal).props('show')).toBe(avatar)
     expect(env.navigated).toEqual([])
@@ -123,7 +130,7 @@ describe('greeting the person on top', () => {
   it('opens the chat with the card', async () => {
     const w = await openPage()
     w.findComponent(SwipeCardDeck).vm.$emit('onSayHi', card())
-    await flushPromises()
+    await settle()
     const [path, query] = env.navigated[0].split('?data=')
     expect(path).toBe('/pages/message/messageDetail/messageDetail')
     expect(readQueryRecord(query)).toEqual({ ok: true, value: card() })
@@ -137,7 +144,7 @@ describe('telling the backend what was decided', () => {
   ])('posts a $type with the encoded id', async ({ type, userId, path }) => {
     const w = await openPage()
     w.findComponent(SwipeCardDeck).vm.$emit('onChange', { currentIndex: 0, currentItem: card({ userId }), type })
-    await flushPromises()
+    await settle()
     expect(env.calls.at(-1)).toEqual({ service: 'hx', path, data: {}, method: 'POST' })
   })
 
@@ -145,7 +152,7 @@ describe('telling the backend what was decided', () => {
     const w = await openPage()
     const before = env.calls.length
     w.findComponent(SwipeCardDeck).vm.$emit('onChange', { currentIndex: 0, currentItem: card({ userId: '' }), type: 'like' })
-    await flushPromises()
+    await settle()
     expect(env.calls.length).toBe(before)
   })
 })
@@ -170,7 +177,7 @@ describe('the content gate', () => {
 
     env.activities = [{ id: 0, active_id: 7, active_name: 'A&B #1' }, { id: 8 }]
     ctx.emit('show')
-    await flushPromises()
+    await settle()
     await w.get('.gate-poster__enter').trigger('click')
     const [path, query] = env.navigated[0].split('?item=')
     expect(path).toBe('/pages/tickets/activeInfo')
@@ -183,9 +190,9 @@ describe('the content gate', () => {
     const w = await openPage()
     env.gate = () => Promise.resolve(2)
     ctx.emit('show')
-    await flushPromises()
+    await settle()
     answerFirst(1)
-    await flushPromises()
+    await settle()
     expect(w.find('[data-testid="reduced-mode"]').exists()).toBe(false)
   })
 })
@@ -200,11 +207,11 @@ describe('timed hand-offs after load', () => {
     vi.advanceTimersByTime(59999)
     expect(env.permission).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    await flushPromises()
+    await settle()
     expect(env.permission).toHaveBeenCalledWith('android.permission.ACCESS_FINE_LOCATION')
     expect(w.findComponent(PermissionExplainer).props()).toMatchObject({ show: true, title: '位置权限使用说明' })
     answer(-1)
-    await flushPromises()
+    await settle()
     expect(w.findComponent(PermissionExplainer).props('show')).toBe(false)
     expect(localStorage.getItem('locationPermissionPermanentlyDenied')).toBe('true')
   })
@@ -218,7 +225,7 @@ describe('timed hand-offs after load', () => {
     if (denied) localStorage.setItem('locationPermissionPermanentlyDenied', 'true')
     const w = await openPage()
     vi.advanceTimersByTime(120000)
-    await flushPromises()
+    await settle()
     expect(env.permission).not.toHaveBeenCalled()
     expect(w.findComponent(PermissionExplainer).props('show')).toBe(false)
   })
@@ -232,7 +239,7 @@ describe('timed hand-offs after load', () => {
     vi.advanceTimersByTime(1)
     ctx.emit('show')
     vi.advanceTimersByTime(5000)
-    await flushPromises()
+    await settle()
     expect(env.navigated).toEqual([updatePageUrl(info)])
     expect(globalData.getProperty).toBeNull()
   })
@@ -243,7 +250,7 @@ describe('timed hand-offs after load', () => {
     ctx.emit('unload')
     w.unmount()
     vi.advanceTimersByTime(120000)
-    await flushPromises()
+    await settle()
     expect(env.permission).not.toHaveBeenCalled()
     expect(env.navigated).toEqual([])
   })
@@ -259,7 +266,7 @@ describe('the first launch on an iPhone', () => {
     const gateAsks = vi.fn(() => Promise.resolve(2))
     env.gate = gateAsks
     w.findComponent(FirstExpansion).vm.$emit('loginFirstClick')
-    await flushPromises()
+    await settle()
     expect(w.find('.fish-pond__header').exists()).toBe(true)
     expect(gateAsks).toHaveBeenCalledOnce()
     expect(env.calls.length).toBeGreaterThan(asked)
@@ -272,7 +279,7 @@ describe('the network coming back', () => {
     const recommends = () => env.calls.filter((c) => c.path === '/app/circle/user/recommend').length
     expect(recommends()).toBe(1)
     window.dispatchEvent(new Event('online'))
-    await flushPromises()
+    await settle()
     expect(recommends()).toBe(2)
     expect(w.findComponent(SwipeCardDeck).exists()).toBe(true)
   })

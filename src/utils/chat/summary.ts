@@ -5,6 +5,7 @@ import { formatDate, parseLocalDate } from '@/utils/date'
 import { encodeQueryRecord } from '@/utils/pageQuery'
 import { hasRealFaceAvatar, isRestrictedAccount, type CustomerInfo } from '@/types/customer'
 import { normalizeSendTime } from './time'
+import { CHAT_PAGE } from './page'
 import { ChatType, type ChatSummary, type UserId } from './types'
 
 export type { ChatSummary } from './types'
@@ -248,7 +249,7 @@ export function summaryTimeText(text: unknown, now: Date = new Date()): string {
 // ---------------------------------------------------------------------------------------------
 // Opening an entry
 
-export const CHAT_PAGE = '/pages/message/messageDetail/messageDetail'
+export { CHAT_PAGE }
 export const NOTICES_PAGE = '/pages/message/notice/notice'
 export const LIKES_PAGE = '/pages/message/likeNotice/likeNotice'
 export const INTERACTIONS_PAGE = '/pages/message/interactiveMessage/interactiveMessage'
