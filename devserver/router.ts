@@ -148,6 +148,12 @@ export function paged<T>(rows: T[], pageNo: unknown, pageSize: unknown) {
   return { list: rows.slice((current - 1) * size, current * size), total: rows.length, current }
 }
 
+/** A paged order list of the other form: `list`, `count` and `current`. */
+export function countedPage<T>(rows: T[], page: unknown, limit: unknown) {
+  const { list, total, current } = paged(rows, page, limit)
+  return { list, count: total, current }
+}
+
 /** A stand-in path ("/assets/...") as an address on the stand-in's origin; other texts as they are. */
 export function originAddress(ctx: Ctx, path: unknown): string {
   if (typeof path !== 'string' || !path) return ''

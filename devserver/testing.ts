@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http'
+import { request, type IncomingMessage } from 'node:http'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { customerById, findRoute, type Ctx } from './router'
 import type { UploadedFile } from './http'
@@ -96,4 +96,25 @@ export function useStandIn(): () => StandIn {
     return standIn
   }
   return running
+}
+
+/** A vq call to a running stand-in over HTTP with node's own client (the test DOM's fetch has origin rules). */
+export function vqOverHttp<Data = unknown>(
+  url: string,
+  path: string,
+  token: string,
+  data: Record<string, unknown> = {},
+  method: 'GET' | 'POST' = 'GET',
+): Promise<{ code: number; msg: string; data: Data }> {
+  const query = method === 'GET' ? `?${new URLSearchParams(data as Record<string, string>)}` : ''
+  const body = method === 'POST' ? JSON.stringify(data) : ''
+  return new Promise((resolve, reject) => {
+    const req = request(`${url}/vq${path}${query}`, { method, headers: { 'content-type': 'application/json', token } }, (res) => {
+      let text = ''
+      res.on('data', (chunk) => (text += chunk))
+      res.on('end', () => resolve(JSON.parse(text)))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
 }

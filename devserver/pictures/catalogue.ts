@@ -8,7 +8,8 @@ import { seedAdverts } from '../seed/myTab'
 import { seedCircleActivities } from '../seed/myLists'
 import { PARK_LOGO, seedCoupons } from '../seed/orders'
 import { merchantLogoPath, seedMerchantActivities, seedMerchants } from '../seed/merchants'
-import { seedChildTickets, seedClockOrders, seedExperienceCards } from '../seed/wallet'
+import { seedChildTickets, seedExperienceCards } from '../seed/wallet'
+import { seedMallGoods } from '../seed/mall'
 import { seedSeatStocks } from '../seed/seats'
 
 // Every picture the stand-in serves, by the path the app asks for.
@@ -260,8 +261,8 @@ function seeded(): Table {
     table[a.avtive_logo] = icon('party-popper', { colour: c.ink, ground: [c.pink, c.purple] })
   }
   for (const stock of seedSeatStocks()) table[stock.ticket_order_image] = backdrop({ from: '#232338', to: c.pink, width: 400, height: 400, motif: 'sofa' })
-  const goods = ['award', 'shopping-bag', 'mail']
-  seedClockOrders().forEach((o, i) => (table[o.iconimage] = icon(goods[i % goods.length], { colour: c.ink, ground: [c.gold, c.orange], shape: 'tile' })))
+  const goods = ['award', 'shopping-bag', 'mail', 'footprints', 'watch', 'coffee', 'key', 'sticker', 'gift', 'shirt', 'package', 'umbrella']
+  seedMallGoods().forEach((o, i) => (table[o.iconimage] = icon(goods[i % goods.length], { colour: c.ink, ground: [c.gold, c.orange], shape: 'tile' })))
   for (const card of seedExperienceCards()) table[card.card_image] = backdrop({ from: c.lime, to: c.cyan, width: 400, height: 250, motif: 'sparkles' })
   const rides = ['circle-bounce', 'car']
   seedChildTickets().forEach((t, i) => (table[t.child_image_logo] = icon(rides[i % rides.length], { colour: c.ink, ground: [c.lime, c.cyan] })))

@@ -1,6 +1,7 @@
 import { control } from '../registry'
 import { customerById, paged, positive, route, vqFail, vqOk, withActing, type Ctx } from '../router'
 import type { Customer, Store } from '../store'
+import { cancelMallOrder } from '../seed/mall'
 import { findTicketProduct } from '../seed/tickets'
 import {
   cancelOrder,
@@ -19,7 +20,7 @@ import {
 } from '../seed/orders'
 
 // A customer's own pass orders: the list by pay state with the counts of their passes,
-// cancelling an unpaid one and the passes a paid one issued. Another customer's order is refused.
+// cancelling an unpaid one (or a mall order) and the passes a paid one issued. Another customer's order is refused.
 
 const USABLE = [1, 2]
 const BEING_GIVEN = 5
@@ -63,7 +64,7 @@ route(
   withActing((ctx, customer) => {
     closeOverdueOrders(ctx.store)
     const order = ownOrder(ctx, customer, ctx.params.order_id)
-    if (!order) return vqFail('订单不存在')
+    if (!order) return cancelMallOrderReply(ctx, customer)
     // the app's own cancel at zero meets the close of the pay window: both end the order
     if (order.pay_status === PayStatus.Cancelled) return vqOk(null, '订单已取消')
     if (order.pay_status !== PayStatus.Unpaid) return vqFail('订单已支付，不能取消')
@@ -71,6 +72,14 @@ route(
     return vqOk(null, '订单已取消')
   }),
 )
+
+/** A mall order number shares the cancel: every cancellable row of it goes. */
+function cancelMallOrderReply(ctx: Ctx, customer: Customer) {
+  const cancelled = cancelMallOrder(ctx.store, customer.c_id, ctx.params.order_id)
+  if (!cancelled) return vqFail('订单不存在')
+  if (!cancelled.length) return vqFail('订单已兑换，不能取消')
+  return vqOk(null, '订单已取消')
+}
 
 route(
   'vq',

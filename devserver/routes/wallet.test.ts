@@ -1,7 +1,6 @@
-import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { useStandIn } from '../testing'
+import { useStandIn, vqOverHttp } from '../testing'
 import { controls } from '../registry'
 import { markOrderPaid, orders, PayStatus, type StoredOrder } from '../seed/orders'
 import { ticketGifts } from '../seed/wallet'
@@ -9,19 +8,8 @@ import { PASS_SOCKET_PATH } from '../sockets/pass'
 
 const standIn = useStandIn()
 
-// node's own client: the test environment's fetch is the DOM's, with its origin rules
 function vq(path: string, token: string, data: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'GET') {
-  const query = method === 'GET' ? `?${new URLSearchParams(data as Record<string, string>)}` : ''
-  const body = method === 'POST' ? JSON.stringify(data) : ''
-  return new Promise<{ code: number; msg: string; data: Record<string, unknown> }>((resolve, reject) => {
-    const req = request(`${standIn().url}/vq${path}${query}`, { method, headers: { 'content-type': 'application/json', token } }, (res) => {
-      let text = ''
-      res.on('data', (chunk) => (text += chunk))
-      res.on('end', () => resolve(JSON.parse(text)))
-    })
-    req.on('error', reject)
-    req.end(body)
-  })
+  return vqOverHttp<Record<string, unknown>>(standIn().url, path, token, data, method)
 }
 
 /** Passes of product 101 paid for a customer, as the cashier issues them. */

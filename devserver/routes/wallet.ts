@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto'
 import { devPostFields, sendJson, sendText } from '../http'
 import { control, page } from '../registry'
-import { customerById, paged, route, vqFail, vqOk, withActing, type Ctx } from '../router'
+import { countedPage, customerById, paged, route, vqFail, vqOk, withActing, type Ctx } from '../router'
 import type { Customer, Store } from '../store'
 import { backendTime } from '../seed/chat'
+import { mallBalanceOf } from '../seed/mall'
 import { nowSeconds, walletTickets, withOrigin, type StoredWalletTicket } from '../seed/orders'
 import {
   childTickets,
-  clockOrders,
   experienceCards,
   passCodeState,
   sentShareCards,
@@ -105,24 +105,6 @@ route(
   'vq',
   '/ticket/getCustomerTicketGive',
   withActing((ctx, customer) => giftList(ctx, (g) => String(g.from_c_id) === String(customer.c_id))),
-)
-
-function countedPage<T>(rows: T[], page: unknown, limit: unknown) {
-  const { list, total, current } = paged(rows, page, limit)
-  return { list, count: total, current }
-}
-
-route(
-  'vq',
-  '/customer/getMyClockInOrderList',
-  withActing((ctx, customer) => {
-    const category = ctx.params.pshop_category_id
-    const status = Number(ctx.params.status) || 0
-    const rows = clockOrders(ctx.store)
-      .filter((o) => own(customer)(o) && (category === undefined || String(o.pshop_category_id) === String(category)) && o.status === status)
-      .map((o) => ({ ...o, iconimage: `${ctx.origin}${o.iconimage}` }))
-    return vqOk(countedPage(rows, ctx.params.page, ctx.params.limit))
-  }),
 )
 
 route(
@@ -300,7 +282,7 @@ route(
       code_time: state.codeTime,
       head_url: head.startsWith('/') ? `${ctx.origin}${head}` : head,
       customer_name: customer.name,
-      clock_in_num: Number(customer.clock_in_num ?? 0),
+      clock_in_num: mallBalanceOf(ctx.store, customer.c_id).clock_in_num,
       merchant_name: ticket.merchant_name,
       ticket_date_type: ticket.ticket_date_type,
       end_date: ticket.ticket_date_type === 5 ? '' : endDateOf(ticket),

@@ -2,9 +2,9 @@ import { defineCollection } from '../store'
 import { backendTime } from './chat'
 import { PARK_LOGO, PARK_NAME, type StoredWalletTicket } from './orders'
 
-// What the wallet shows besides the held passes of ./orders: gifts given and received, clock-in
-// goods, experience cards, the batches set aside for a WeChat share, the gate codes and their
-// child tickets, and the cards the development WeChat has "sent".
+// What the wallet shows besides the held passes of ./orders and the mall orders of ./mall: gifts
+// given and received, experience cards, the batches set aside for a WeChat share, the gate codes
+// and their child tickets, and the cards the development WeChat has "sent".
 
 const DAY_MS = 24 * 60 * 60 * 1000
 const ago = (days: number) => backendTime(Date.now() - days * DAY_MS)
@@ -25,18 +25,6 @@ export interface StoredGift {
   create_time: string
   receive_time: string
   ticket: GiftedTicket
-}
-
-export interface StoredClockOrder {
-  id: number
-  c_id: number
-  pshop_category_id: number
-  iconimage: string
-  name: string
-  create_time: string
-  /** 0 not collected, 1 collected */
-  status: number
-  exchange_date: string
 }
 
 export interface StoredExperienceCard {
@@ -128,20 +116,6 @@ export function seedGifts(): StoredGift[] {
   ]
 }
 
-export function seedClockOrders(): StoredClockOrder[] {
-  const order = (id: number, name: string, status: number, days: number): StoredClockOrder => ({
-    id,
-    c_id: 1001,
-    pshop_category_id: 4,
-    iconimage: `/assets/shop/goods-${id}.png`,
-    name,
-    create_time: ago(days),
-    status,
-    exchange_date: status === 1 ? ago(days - 1) : '',
-  })
-  return [order(7301, 'KVR潮玩徽章', 0, 3), order(7302, '限定帆布袋', 0, 6), order(7303, '公园明信片', 1, 10)]
-}
-
 export function seedExperienceCards(): StoredExperienceCard[] {
   const card = (id: number, name: string, status: number, days: number): StoredExperienceCard => ({
     id,
@@ -167,7 +141,6 @@ export function seedChildTickets(): StoredChildTicket[] {
 }
 
 export const ticketGifts = defineCollection<StoredGift[]>('ticketGifts', seedGifts)
-export const clockOrders = defineCollection<StoredClockOrder[]>('clockOrders', seedClockOrders)
 export const experienceCards = defineCollection<StoredExperienceCard[]>('experienceCards', seedExperienceCards)
 export const childTickets = defineCollection<StoredChildTicket[]>('childTickets', seedChildTickets)
 export const shareBatches = defineCollection<StoredShareBatch[]>('shareBatches', () => [])

@@ -122,18 +122,6 @@ export interface ExperienceCard {
 
 export const EXPERIENCE_CARD_USED = 2
 
-/** The fields the wallet reads of a goods order of the clock-in mall. */
-export interface WalletClockOrder {
-  id: WalletTicketId
-  iconimage?: string
-  name?: string
-  create_time?: string
-  /** 0 not collected, 1 collected */
-  status?: number
-  exchange_date?: string
-  [field: string]: unknown
-}
-
 /** `stats` of the wallet list: the current admission tickets ("入场券") or the history ("历史券"). */
 export const WalletListStats = {
   Current: 1,

@@ -1,4 +1,5 @@
 import type { CustomerInfo } from '@/types/customer'
+import { MALL_PATHS, ShopCategory } from '@/types/mall'
 import { EXPERIENCE_CARD_USED, TicketStatus, type WalletTicket, type WalletTicketId } from '@/types/wallet'
 import { needsFacePhoto } from '@/utils/face'
 import { readWholeCount } from '@/utils/format'
@@ -27,8 +28,6 @@ export const GOODS_SUB_TABS = [
 export type GoodsSubTab = (typeof GOODS_SUB_TABS)[number]['value']
 
 export const WALLET_PAGE_SIZE = 5
-/** The clock-in mall's category of goods collected in the park. */
-const PARK_GOODS_CATEGORY = 4
 
 export interface WalletPageRequest {
   path: string
@@ -49,8 +48,8 @@ export function walletPageRequest(tab: WalletTab, subTab: GoodsSubTab, cId: unkn
       return { path: '/ticket/getCustomerTicketGive', data: { c_id, pageNo, pageSize }, totalKey: 'total' }
     case 7:
       return {
-        path: '/customer/getMyClockInOrderList',
-        data: { c_id, page: pageNo, limit: pageSize, pshop_category_id: PARK_GOODS_CATEGORY, status: subTab },
+        path: MALL_PATHS.clock.orders,
+        data: { c_id, page: pageNo, limit: pageSize, pshop_category_id: ShopCategory.Merchandise, status: subTab },
         totalKey: 'count',
       }
     case 6:
