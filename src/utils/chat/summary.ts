@@ -5,7 +5,7 @@ import { formatDate, parseLocalDate } from '@/utils/date'
 import { encodeQueryRecord } from '@/utils/pageQuery'
 import { hasRealFaceAvatar, isRestrictedAccount, type CustomerInfo } from '@/types/customer'
 import { normalizeSendTime } from './time'
-import { CHAT_PAGE } from './page'
+import { CHAT_PAGE, RESTRICTED_CHAT_TOAST } from './page'
 import { ChatType, type ChatSummary, type UserId } from './types'
 
 export type { ChatSummary } from './types'
@@ -249,11 +249,10 @@ export function summaryTimeText(text: unknown, now: Date = new Date()): string {
 // ---------------------------------------------------------------------------------------------
 // Opening an entry
 
-export { CHAT_PAGE }
+export { CHAT_PAGE, RESTRICTED_CHAT_TOAST }
 export const NOTICES_PAGE = '/pages/message/notice/notice'
 export const LIKES_PAGE = '/pages/message/likeNotice/likeNotice'
 export const INTERACTIONS_PAGE = '/pages/message/interactiveMessage/interactiveMessage'
-export const RESTRICTED_CHAT_TOAST = '账号因违规暂限聊天，可联系客服申诉'
 
 export type SummaryTapAction =
   | { kind: 'none' }

@@ -1,4 +1,4 @@
-import { RESTRICTED_CHAT_TOAST } from '@/utils/chat/summary'
+import { RESTRICTED_CHAT_TOAST } from '@/utils/chat/page'
 import { RESTRICTED_COMMENT_TOAST } from '@/utils/circle/comments'
 import { hasRealFaceAvatar, isRestrictedAccount, type CustomerInfo } from '@/types/customer'
 

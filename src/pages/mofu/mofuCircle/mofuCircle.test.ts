@@ -34,6 +34,9 @@ async function openView(info: CustomerInfo, token = 'tk', wx = false): Promise<V
   ctx = fakePageContext('pages/mofu/mofu')
   const w = mount(MofuCircle, { props: { data: { showMofu: true }, contentHeight: 600 }, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   await flushPromises(30)
+  // the comment and share panels come after the view
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return w
 }
 
