@@ -73,8 +73,10 @@ test.describe('buying a pass', () => {
 
     const mine = await control.call<Purchases>('purchases', { c_id: 1001 })
     expect(mine.orders).toMatchObject([{ pay_status: 2, pay_money: 126 }])
-    expect(mine.walletTickets).toHaveLength(2)
-    expect(mine.walletTickets.every((t) => t.t_name === DAY_PASS && t.status === 1)).toBe(true)
+    // beside the two passes the customer held before
+    const bought = mine.walletTickets.filter((t) => t.order_id === payOrder.body.order_id)
+    expect(bought).toHaveLength(2)
+    expect(bought.every((t) => t.t_name === DAY_PASS && t.status === 1)).toBe(true)
     expect(errors).toEqual([])
   })
 

@@ -157,6 +157,44 @@ test.describe('private chat', () => {
 })
 
 test.describe('chat cards and actions on the peer', () => {
+  test('a customer gives a pass from the chat; both chats show the card and the friend claims it', async ({ browser, control }) => {
+    test.setTimeout(60_000)
+    const { a, b } = await chatPair(browser, control)
+    await expect(a.page.locator('.card__name')).toContainText('阿杰')
+    await a.page.getByRole('button', { name: '更多' }).click()
+    await a.page.getByRole('button', { name: '赠送门票' }).click()
+    const active = a.page.locator('.kvr-page--active')
+    await expect(active).toHaveAttribute('data-route', 'pages/message/admissionFee/admissionFee')
+    await expect(active.getByTestId('picker-ticket')).toHaveCount(2)
+    const { seq } = await control.log()
+    await active.getByTestId('picker-ticket').first().click()
+    await expect(a.page.getByTestId('pick-confirm')).toContainText('是否将该张门票赠送给好友？')
+    await a.page.getByTestId('pick-confirm').getByRole('button', { name: '确认' }).click()
+    await expect(a.page.getByText('赠送成功')).toBeVisible()
+
+    // the month pass, the first current one, whose picture lies on the object store
+    const log = await control.log(seq)
+    expect(log.requests.filter((r) => r.path === '/api/customer/giveTicket').map((r) => r.query)).toEqual([{ id: '8005', send_c_id: '1002' }])
+    const sent = log.frames.filter((f) => f.direction === 'in' && f.customerId === 1001).map((f) => JSON.parse(f.text) as Record<string, unknown>)
+    expect(sent.find((f) => f.type === 20)).toMatchObject({ t_id: 8005, targetId: 1002, tiket_image: expect.stringMatching(/\/oss\/wubo\/tickets\/month-pass\.png\?x-oss-process=image\/resize,m_lfit,w_300\/quality,q_80$/) })
+
+    await expect(active).toHaveAttribute('data-route', 'pages/message/messageDetail/messageDetail')
+    await expect(active.locator('.msg__gift')).toHaveCount(1)
+    await b.page.locator('.msg__gift').click()
+    await b.page.getByRole('button', { name: '立即领取' }).click()
+    await expect(b.page.getByText('门票领取成功！')).toBeVisible()
+    await expect(b.page.locator('.kvr-page--active')).toHaveAttribute('data-route', 'pages/menu/ticket')
+    await expect(b.page.locator('.kvr-page--active').getByTestId('wallet-row').filter({ hasText: '月票 100%畅玩 + 饮品' })).toHaveCount(1)
+
+    await a.page.goBack()
+    await expect(active).toHaveAttribute('data-route', 'pages/message/admissionFee/admissionFee')
+    await expect(active.getByTestId('picker-ticket')).toHaveCount(1)
+    expect(a.errors).toEqual([])
+    expect(b.errors).toEqual([])
+    await a.context.close()
+    await b.context.close()
+  })
+
   test('a gifted pass is claimed into the wallet and the giver hears it; blocking the peer clears the chat', async ({ browser, control }) => {
     test.setTimeout(60_000)
     const { a, b } = await chatPair(browser, control)

@@ -56,8 +56,9 @@ test('a customer gives passes to a friend, who receives one', async ({ browser, 
   await expect(a.getByTestId('wallet-row').filter({ hasText: /阿杰\s*已领取/ })).toHaveCount(1)
 
   await a.getByRole('tab', { name: '入场券' }).click()
-  await expect(a.getByTestId('wallet-row')).toHaveCount(1)
-  await a.getByTestId('wallet-row').click()
+  const dayPass = a.getByTestId('wallet-row').filter({ hasText: '潮玩日票' })
+  await expect(dayPass).toHaveCount(1)
+  await dayPass.click()
   await expect(a).toHaveURL(/\/pages\/menu\/ticketInfo\?item=/)
   await a.getByRole('button', { name: '赠送好友' }).click()
   await expect(a).toHaveURL(/\/pages\/menu\/ticketSend\?id=\d+$/)

@@ -112,7 +112,8 @@ test.describe('pictures of the main journeys', () => {
     await expect(page.getByText('小鱼').first()).toBeVisible()
     await expectPicturesDrawn(page, control)
     await page.goto('/pages/menu/ticket')
-    await expect(page.getByTestId('wallet-row')).toHaveCount(1)
+    // the bought pass beside the two seeded ones
+    await expect(page.getByTestId('wallet-row')).toHaveCount(3)
     await expectPicturesDrawn(page, control)
     await page.goto(`/pages/menu/pass?id=${passId}`)
     await expect(page.getByText('扫码通行')).toBeVisible()

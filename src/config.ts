@@ -17,7 +17,8 @@ export const hxHostUrl = setting(env.VITE_HX_HOST_URL, `${origin}/hx`)
 
 /** The file server and the object store; the app's pictures sit in folders of their own on each. */
 export const filesServerUrl = setting(env.VITE_FILES_URL, `${origin}/files`)
-const objectStoreUrl = setting(env.VITE_OSS_URL, `${origin}/oss`)
+/** The object store's own address; pictures under it can be resized by the store. */
+export const objectStoreUrl = setting(env.VITE_OSS_URL, `${origin}/oss`)
 
 /** The service URL table. */
 export const config = {

@@ -6,7 +6,7 @@ import { seedTicketProducts } from '../seed/tickets'
 import { seedPosts } from '../seed/posts'
 import { seedAdverts } from '../seed/myTab'
 import { seedCircleActivities } from '../seed/myLists'
-import { PARK_LOGO, seedCoupons } from '../seed/orders'
+import { PARK_LOGO, seedCoupons, seedWalletTickets } from '../seed/orders'
 import { merchantLogoPath, seedMerchantActivities, seedMerchants } from '../seed/merchants'
 import { seedChildTickets, seedExperienceCards } from '../seed/wallet'
 import { seedMallGoods } from '../seed/mall'
@@ -237,6 +237,7 @@ function seeded(): Table {
     photoPaths(c_id).forEach((path, i) => (table[path] = onGround(face, `${c_id}-${i + 1}`, 'tall')))
   }
   for (const p of seedTicketProducts()) table[p.tiket_image] = productCard(p.name, String(p.money), p.tiket_image)
+  for (const t of seedWalletTickets()) table[t.tiket_image] ??= productCard(t.t_name, null, t.tiket_image)
   table['/assets/tickets/day-pass-user.png'] = productCard(seedTicketProducts()[0].name, null, 'day-pass-user')
   table['/assets/tickets/week-notes.png'] = icon('users-round', { colour: c.lime })
   table[PARK_LOGO] = parkMark()

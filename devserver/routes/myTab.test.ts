@@ -37,7 +37,8 @@ describe('what the stand-in tells the my tab', () => {
     const ids = (c_id: number) => (ask('vq', '/ticket/getCustomerTicket', { c_id }, c_id).data as Array<{ id: number }>).map((t) => t.id)
     expect(ids(1015)).toEqual([8003])
     expect(ids(1002)).toEqual([8001])
-    expect(ids(1001)).toEqual([])
+    expect(ids(1001)).toEqual([8004, 8005])
+    expect(ids(1003)).toEqual([])
   })
 
   it('the control sets the counts, the merchants and the adverts', async () => {

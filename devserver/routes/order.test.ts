@@ -101,9 +101,9 @@ describe('paying on the stand-in', () => {
     const order = findOrder(store, orderWithPayment(store).orderId)!
     expect(markOrderPaid(store, order, 'ZFB')).toHaveLength(2)
     expect(markOrderPaid(store, order, 'ZFB')).toEqual([])
-    expect(walletTickets(store).filter((t) => t.c_id === 1001)).toMatchObject([
-      { status: 1, t_id: 101, order_id: order.order_id },
-      { status: 1, t_id: 101, order_id: order.order_id },
+    expect(walletTickets(store).filter((t) => t.order_id === order.order_id)).toMatchObject([
+      { c_id: 1001, status: 1, t_id: 101, order_id: order.order_id },
+      { c_id: 1001, status: 1, t_id: 101, order_id: order.order_id },
     ])
     expect(order).toMatchObject({ pay_status: 2, pay_type: 2 })
     expect(coupons(store).find((c) => c.customer_coupon_id === 5001)?.status).toBe(3)

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { OSS_FOLDER } from '../folders'
 import { defineCollection, type Customer, type Store } from '../store'
 import { backendTime } from './chat'
 import { seedTicketProducts, type SeedTicketProduct } from './tickets'
@@ -139,6 +140,9 @@ export function seedCoupons(): StoredCoupon[] {
   ]
 }
 
+/** A held ticket whose picture lies on the object store. */
+export const HELD_MONTH_PASS_PICTURE = `${OSS_FOLDER}/tickets/month-pass.png`
+
 export function walletTicket(id: number, c_id: number, status: number, name: string, dateType: number, daysAgo: number): StoredWalletTicket {
   return {
     id,
@@ -178,9 +182,19 @@ export function issuedTicket(id: number, c_id: number, status: number, product: 
   }
 }
 
-/** Customer 1002 holds a pass in use and a finished one, 1015 one to use; 1001 starts with an empty wallet. */
+/**
+ * Customer 1002 holds a pass in use and a finished one, 1015 one to use, 1001 a week pass and a
+ * month pass to use (no day pass: its day passes are the ones a test buys). The month pass's
+ * picture lies on the object store, the week pass's elsewhere.
+ */
 export function seedWalletTickets(): StoredWalletTicket[] {
-  return [walletTicket(8001, 1002, 2, '潮玩日票', 1, 1), walletTicket(8002, 1002, 3, '潮玩日票', 1, 20), walletTicket(8003, 1015, 1, '潮玩日票', 1, 2)]
+  return [
+    walletTicket(8001, 1002, 2, '潮玩日票', 1, 1),
+    walletTicket(8002, 1002, 3, '潮玩日票', 1, 20),
+    walletTicket(8003, 1015, 1, '潮玩日票', 1, 2),
+    { ...walletTicket(8004, 1001, 1, 'A&B%双人周票', 2, 3), tiket_image: '/assets/tickets/week-pass.png', ticket_order_image: '/assets/tickets/week-pass.png' },
+    { ...walletTicket(8005, 1001, 1, '月票 100%畅玩 + 饮品', 3, 2), t_id: 103, tiket_image: HELD_MONTH_PASS_PICTURE, ticket_order_image: '/assets/tickets/month-pass.png' },
+  ]
 }
 
 export const orders = defineCollection<StoredOrder[]>('orders', seedOrders)

@@ -112,6 +112,23 @@ describe('the messaging socket', () => {
     expect(chatMessages(standIn().store)).toEqual([])
   })
 
+  it('carries a gift card only for a gift of the sender that waits for the receiver', async () => {
+    // seeded: 9602 from 1001 to 1003 waits; 9601 is 1002's gift to 1001; 9603 is no waiting one
+    const sender = await authenticated(1001)
+    const receiver = await authenticated(1003)
+    const gift = (messageId: string, t_id: number, targetId: number) => ({ type: 20, messageId, t_id, targetId, tiket_image: 'https://x/t.png', sendTime: '2025-07-05 10:00:00' })
+    sender.send(gift('of-another', 9601, 1003))
+    sender.send(gift('to-another', 9602, 1002))
+    sender.send(gift('not-waiting', 9603, 1003))
+    sender.send(gift('good', 9602, 1003))
+    await sender.next((f) => f.type === 6 && f.messageId === 'good')
+    expect(await receiver.next((f) => f.type === 20)).toMatchObject({ messageId: 'good', senderId: 1001, tId: 9602, tiketImage: 'https://x/t.png', ticketStatus: 0 })
+    await settle()
+    expect(sender.frames.filter((f) => f.type === 6).map((f) => f.messageId)).toEqual(['good'])
+    expect(receiver.frames.filter((f) => f.type === 20)).toHaveLength(1)
+    expect(chatMessages(standIn().store).map((m) => m.messageId)).toEqual(['good'])
+  })
+
   it('acknowledges a repeated message again but keeps and delivers it once; another sender may use the same id', async () => {
     const sender = await authenticated(1001)
     const receiver = await authenticated(1002)

@@ -4,6 +4,7 @@ import { customerById } from '../router'
 import type { Store } from '../store'
 import { backendTime, chatMessages, type StoredMessage } from '../seed/chat'
 import { hasBlocked, userBlocks } from '../seed/relations'
+import { ticketGifts } from '../seed/wallet'
 
 // The messaging socket "/hx/ws". A connection is anonymous until its type-1 frame names a live
 // token; from then on every frame it sends is stamped with that customer, whatever the frame says.
@@ -139,10 +140,22 @@ function handlePrivateFrame(store: Store, sender: number, frame: Record<string, 
   pushToCustomer(store, receiver.c_id, stamped)
 }
 
-function isRefusedPrivateFrame(store: Store, sender: number, target: unknown): boolean {
+const TICKET_GIFT = 20
+const GIFT_WAITING = 1
+
+/** A gift card stands for a gift of its sender that waits for its receiver; no other one goes out. */
+function isWaitingGift(store: Store, sender: number, frame: Record<string, unknown>): boolean {
+  const ticket = frame.t_id ?? frame.tId
+  return ticketGifts(store).some(
+    (g) => String(g.ticket_id) === String(ticket) && g.from_c_id === sender && String(g.to_c_id) === String(frame.targetId) && g.status === GIFT_WAITING,
+  )
+}
+
+function isRefusedPrivateFrame(store: Store, sender: number, frame: Record<string, unknown>): boolean {
   const me = customerById(store, sender)
   if (me && String(me.is_black) === '1') return true
-  return hasBlocked(userBlocks(store), target, sender)
+  if (Number(frame.type) === TICKET_GIFT && !isWaitingGift(store, sender, frame)) return true
+  return hasBlocked(userBlocks(store), frame.targetId, sender)
 }
 
 /** Opening a chat reads what the peer sent. */
@@ -182,9 +195,9 @@ function onFrame(store: Store, state: SocketState, conn: Connection, text: strin
     return
   }
 
-  // a restricted sender, or a receiver who blocked the sender, gets nothing through: no
-  // acknowledgement, so the app reports the send as failed
-  if (PRIVATE_FRAME_TYPES.has(type) && isRefusedPrivateFrame(store, customerId, frame.targetId)) return
+  // a restricted sender, a receiver who blocked the sender, or a card of no waiting gift gets
+  // nothing through: no acknowledgement, so the app reports the send as failed
+  if (PRIVATE_FRAME_TYPES.has(type) && isRefusedPrivateFrame(store, customerId, frame)) return
 
   if (frame.messageId != null && frame.messageId !== '' && !takeWithheldAck(state, customerId)) {
     sendFrame(store, conn, { type: ACK, messageId: String(frame.messageId), timestamp: Date.now() })

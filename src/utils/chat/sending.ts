@@ -40,6 +40,26 @@ export type SendOutcome = 'sent' | 'busy' | 'refused' | 'failed'
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
+/**
+ * Connects when needed and waits, under "正在连接...", until the socket is authenticated or the
+ * wait is over; answers whether it is.
+ */
+export async function waitForAuthentication(
+  socket: Pick<ChatSocket, 'isAuthenticated' | 'connect'>,
+  overlay: Pick<ChatSenderDeps, 'showLoading' | 'hideLoading'>,
+): Promise<boolean> {
+  overlay.showLoading('正在连接...')
+  try {
+    socket.connect()
+    for (let waited = 0; !socket.isAuthenticated() && waited < AUTH_WAIT_MS; waited += AUTH_POLL_MS) {
+      await sleep(AUTH_POLL_MS)
+    }
+  } finally {
+    overlay.hideLoading()
+  }
+  return socket.isAuthenticated()
+}
+
 export function createChatSender(deps: ChatSenderDeps) {
   const busy = ref(false)
   /**
@@ -65,19 +85,6 @@ export function createChatSender(deps: ChatSenderDeps) {
     } catch (error) {
       console.error('[chat] reconnect failed', error)
     }
-  }
-
-  async function waitForAuthentication(): Promise<boolean> {
-    deps.showLoading('正在连接...')
-    try {
-      deps.socket.connect()
-      for (let waited = 0; !deps.socket.isAuthenticated() && waited < AUTH_WAIT_MS; waited += AUTH_POLL_MS) {
-        await sleep(AUTH_POLL_MS)
-      }
-    } finally {
-      deps.hideLoading()
-    }
-    return deps.socket.isAuthenticated()
   }
 
   function messageIdFor(type: number, content: string): string {
@@ -136,7 +143,7 @@ export function createChatSender(deps: ChatSenderDeps) {
         return 'refused'
       }
       try {
-        if (!deps.socket.isAuthenticated() && !(await waitForAuthentication())) {
+        if (!deps.socket.isAuthenticated() && !(await waitForAuthentication(deps.socket, deps))) {
           deps.toast('连接服务器失败，请检查网络后重试')
           await reconnect()
           return 'failed'
