@@ -41,7 +41,8 @@ export interface FrameLogEntry {
   seq: number
   time: number
   socket: string
-  direction: 'in' | 'out'
+  /** 'close': the client closed the socket; `text` is {code, reason}. */
+  direction: 'in' | 'out' | 'close'
   customerId: number | null
   text: string
 }
@@ -127,7 +128,7 @@ export class Store {
     return token ? this.sessions.get(token) : undefined
   }
 
-  logFrame(socket: string, direction: 'in' | 'out', customerId: number | null, text: string): void {
+  logFrame(socket: string, direction: FrameLogEntry['direction'], customerId: number | null, text: string): void {
     this.frames.push({ seq: this.nextSeq(), time: Date.now(), socket, direction, customerId, text })
   }
 

@@ -50,6 +50,9 @@ export const miniProgramId = setting(env.VITE_MINI_PROGRAM_ID, 'gh_kvrpark')
 /** The web map that opens at a place; it takes `position` (longitude,latitude) and `name`. */
 export const mapUrl = setting(env.VITE_MAP_URL, 'https://uri.amap.com/marker')
 
+/** Where the account-deletion notice sends customers with a problem about deleting. */
+export const accountSupportEmail = setting(env.VITE_ACCOUNT_SUPPORT_EMAIL, 'service@kivaro.example')
+
 /** The pass page's own push socket. */
 export const passSocketUrl = setting(env.VITE_PASS_SOCKET_URL, `${wsOrigin}/pass-ws`)
 

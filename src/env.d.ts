@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_IOS_STORE_URL?: string
   readonly VITE_MINI_PROGRAM_ID?: string
   readonly VITE_MAP_URL?: string
+  readonly VITE_ACCOUNT_SUPPORT_EMAIL?: string
   readonly VITE_PLATFORM_MODE?: 'browser' | 'development'
 }
 

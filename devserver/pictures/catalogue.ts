@@ -85,6 +85,7 @@ const assets: Table = {
   'decticket.png': stepButton('minus'),
   'addticket.png': stepButton('plus'),
   'right.png': right,
+  'start.png': icon('star', { colour: c.gold, fill: c.gold }),
   'close.png': close,
   'pay_fail.png': icon('circle-x', { colour: c.red, stroke: 1.6 }),
   'refresh.png': icon('refresh-cw', { colour: c.orange, stroke: 2.4 }),

@@ -190,6 +190,7 @@ function setBlock(ctx: Ctx, blocked: boolean) {
   if (!target) return hxFail('用户不存在', 404)
   if (target.c_id === me) return hxFail('不能拉黑自己', 400)
   const list = userBlocks(ctx.store)
+  if (!blocked && !hasBlocked(list, me, target.c_id)) return hxFail('该用户不在黑名单中', 400)
   const rest = list.filter((b) => !(b.customerId === me && b.targetUserId === target.c_id))
   list.splice(0, list.length, ...rest)
   if (blocked) list.push({ customerId: me, targetUserId: target.c_id, time: Date.now() })

@@ -63,7 +63,7 @@ export function seedCustomers(): Customer[] {
 /**
  * A merchant who is also staff (1015), a new customer who has chosen neither name nor picture and
  * has no birth date, height or signature (1016), and a customer whose profile is complete and whose
- * completion reward waits (1017).
+ * completion reward waits (1017); 1017 also keeps the long block list of ../seed/relations.ts.
  */
 function accountsOfTheMyTab(): Customer[] {
   const plain = { allow_write: 0, sex: 1, is_true_face: 0, is_black: 0, cus_type_id: 1, is_super_player: 2, face_url: '', realname: '', id_number: '', bank_card: '' }
@@ -73,7 +73,7 @@ function accountsOfTheMyTab(): Customer[] {
     {
       ...plain,
       c_id: 1017,
-      phone: '13800001017',
+      phone: '13812345678',
       name: '满分',
       head_url: '/assets/avatar/1017.png',
       birthday: '1996-08-08',

@@ -174,4 +174,15 @@ describe('the messaging socket', () => {
     await settle()
     expect(await control('socketState', {})).toMatchObject({ connections: [] })
   })
+
+  it('logs a client\'s own close with its code and reason, and nothing for a drop', async () => {
+    const own = await authenticated(1001)
+    own.ws.close(1000, '主动关闭连接')
+    const dropped = await authenticated(1002)
+    await control('socketDrop', { customerId: 1002 })
+    await new Promise((r) => dropped.ws.once('close', r))
+    await settle()
+    const closes = standIn().store.frames.filter((f) => f.direction === 'close')
+    expect(closes.map((f) => [f.socket, f.customerId, JSON.parse(f.text)])).toEqual([['/hx/ws', 1001, { code: 1000, reason: '主动关闭连接' }]])
+  })
 })

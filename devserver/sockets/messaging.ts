@@ -226,7 +226,11 @@ socket(MESSAGING_SOCKET_PATH, (store, ws) => {
     if (isBinary) return
     onFrame(store, state, conn, data.toString())
   })
-  ws.on('close', () => state.connections.delete(conn))
+  // A client's own close goes into the frame log with its code and reason; a reset or a drop
+  // forgets the connection first and logs nothing.
+  ws.on('close', (code, reason) => {
+    if (state.connections.delete(conn)) store.logFrame(MESSAGING_SOCKET_PATH, 'close', conn.customerId, JSON.stringify({ code, reason: reason.toString() }))
+  })
   ws.on('error', () => state.connections.delete(conn))
 })
 

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { CustomerInfo } from '@/types/customer'
 import { usePagedList, type PageReply } from '@/composables/usePagedList'
+import { fetchCustomersByIds } from '@/utils/circleUser'
 import { queryAsync, showMessage, UNREADABLE_REPLY_TEXT, type HxResponse, type VqResponse } from '@/utils/vqBase'
 
 // The customer's friends to give a pass to: a page of friend links of the social backend, then
@@ -25,12 +26,6 @@ async function searchIds(text: string): Promise<string[]> {
   const body = await queryAsync<VqResponse<unknown>>('vq', '/customer/customerListBySearch', { customer_search: text }, 'GET')
   if (!Array.isArray(body?.data)) unreadable()
   return (body.data as unknown[]).map((id) => String(id)).filter(Boolean)
-}
-
-async function customersOf(ids: readonly unknown[]): Promise<CustomerInfo[]> {
-  const body = await queryAsync<VqResponse<unknown>>('vq', '/customer/customerListByIdsNoPage', { c_ids: joinIds(ids) }, 'GET')
-  if (!Array.isArray(body?.data)) unreadable()
-  return (body.data as unknown[]).filter((c): c is CustomerInfo => typeof c === 'object' && c !== null)
 }
 
 async function friendPage(filter: readonly string[], pageNo: number, pageSize: number) {
@@ -63,7 +58,7 @@ export function useFriendList() {
       // an empty id list would ask for every friend
       if (matchedNobody.value) return { rows: [], total: 0, current: 1 }
       const page = await friendPage(filter, pageNo, pageSize)
-      const rows = page.ids.length ? await customersOf(page.ids) : []
+      const rows = page.ids.length ? await fetchCustomersByIds(page.ids) : []
       return { rows, total: page.total, current: page.current }
     },
   })

@@ -1,6 +1,7 @@
 import type { CircleUser } from '@/types/circleUser'
+import type { CustomerInfo } from '@/types/customer'
 import { idText } from '@/utils/ids'
-import { queryAsync, queryHxRecord, type HxResponse } from '@/utils/vqBase'
+import { queryAsync, queryHxRecord, showMessage, UNREADABLE_REPLY_TEXT, type HxResponse, type VqResponse } from '@/utils/vqBase'
 
 // The social backend's public profile of a customer.
 
@@ -18,6 +19,20 @@ export function fetchCircleUser(userId: string): Promise<CircleUser | null> {
 export function setPersonLike(userId: unknown, like: boolean): Promise<HxResponse<unknown>> {
   const path = `/app/circle/user/${like ? 'like' : 'unlike'}?targetUserId=${encodeURIComponent(idText(userId))}`
   return queryAsync<HxResponse<unknown>>('hx', path, {}, 'POST', { quiet: true })
+}
+
+/**
+ * The ticketing backend's records (`c_id`, `head_url`, `name`) of the given customers, in the
+ * reply's order. Rejects when the request failed or was refused (the request layer has shown
+ * it) and when the reply holds no list (shown here).
+ */
+export async function fetchCustomersByIds(ids: readonly unknown[]): Promise<CustomerInfo[]> {
+  const body = await queryAsync<VqResponse<unknown>>('vq', '/customer/customerListByIdsNoPage', { c_ids: ids.map(idText).join(',') }, 'GET')
+  if (!Array.isArray(body?.data)) {
+    showMessage(UNREADABLE_REPLY_TEXT)
+    throw new Error(UNREADABLE_REPLY_TEXT)
+  }
+  return (body.data as unknown[]).filter((c): c is CustomerInfo => typeof c === 'object' && c !== null)
 }
 
 export const FRIENDS_PATH = '/app/circle/user-friend/getFriendsByPage'

@@ -1,4 +1,4 @@
-import { getStorage, removeStorage, setStorage } from '@/platform'
+import { getStorage, removeStorage, setStorage, storageKeys } from '@/platform'
 import { isGift, messageKey } from './entries'
 import { sortByTime } from './time'
 import type { ChatMessage, UserId } from './types'
@@ -130,5 +130,21 @@ export function clearChatMessages(peerId: UserId): boolean {
   } catch (error) {
     console.error('[chat] clearing the chat cache failed', error)
     return false
+  }
+}
+
+const META_PREFIX = getMetaCacheKey('')
+
+/**
+ * Removes every stored chat whose meta names this customer (after the account was deleted);
+ * other customers' chats on the phone stay.
+ */
+export function clearChatCachesOf(customerId: UserId): void {
+  const owner = String(customerId)
+  if (!owner) return
+  for (const key of storageKeys()) {
+    if (!key.startsWith(META_PREFIX)) continue
+    const meta = getStorage<Partial<ChatCacheMeta>>(key)
+    if (meta && typeof meta === 'object' && String(meta.c_id ?? '') === owner) clearChatMessages(key.slice(META_PREFIX.length))
   }
 }
