@@ -1,7 +1,8 @@
-import type { Browser, Page } from '@playwright/test'
+import type { Browser } from '@playwright/test'
 import QRCode from 'qrcode'
 import { test, expect, loginAs, watchPageErrors, type StandInControl } from './fixtures'
 import { decodePassCode, JSQR_SCRIPT } from './passCode'
+import { listenForSounds, scanPicture } from './scanner'
 
 // Park staff at the gate: a customer's gate code is scanned from a picture, checked once with the
 // success sound, refused the second time with the error sound, and the scanner comes back after
@@ -11,20 +12,6 @@ import { decodePassCode, JSQR_SCRIPT } from './passCode'
 const STAFF = 1004
 const PASS_IN_USE = 8001 // customer 1002's
 const ISSUED_PHONES = ['13800000001', '13800000002']
-
-declare global {
-  interface Window {
-    __sounds: string[]
-  }
-}
-
-/** Records the source of every sound that starts playing. */
-async function listenForSounds(page: Page) {
-  await page.addInitScript(() => {
-    window.__sounds = []
-    document.addEventListener('play', (e) => window.__sounds.push((e.target as HTMLMediaElement).currentSrc), true)
-  })
-}
 
 /** The gate code customer 1002's pass page shows, read off the screen in a second context. */
 async function gateCodeOnScreen(browser: Browser, control: StandInControl): Promise<string> {
@@ -37,14 +24,6 @@ async function gateCodeOnScreen(browser: Browser, control: StandInControl): Prom
   await expect.poll(async () => (code = await decodePassCode(page))).not.toBeNull()
   await context.close()
   return code as unknown as string
-}
-
-async function scanPicture(page: Page, picture: Buffer) {
-  const scanner = page.getByTestId('qr-scanner')
-  await expect(scanner).toBeVisible()
-  const chooser = page.waitForEvent('filechooser')
-  await scanner.getByRole('button', { name: '相册' }).click()
-  await (await chooser).setFiles({ name: 'gate-code.png', mimeType: 'image/png', buffer: picture })
 }
 
 test.describe('staff tools', () => {

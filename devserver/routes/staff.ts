@@ -4,7 +4,7 @@ import { customers, onCustomerRegistered } from '../seed/customers'
 import { nextWalletTicketId, walletTicket, walletTickets, type StoredWalletTicket } from '../seed/orders'
 import { checkedPassCodes, issuableTickets, waitingIssues, type SeedIssuableTicket } from '../seed/staff'
 import { findTicketProduct } from '../seed/tickets'
-import { passCodeState } from '../seed/wallet'
+import { findPassCode, usablePass } from '../seed/wallet'
 import { toneWav } from '../sounds'
 import type { Customer, Store } from '../store'
 
@@ -42,15 +42,13 @@ route(
   '/ticket/checkCustomerTicket',
   withStaff((ctx) => {
     const code = typeof ctx.params.code === 'string' ? ctx.params.code : ''
-    const issued = passCodeState(ctx.store).issued
-    const found = issued.find((c) => c.code === code)
+    const found = findPassCode(ctx.store, code)
     if (!found) return vqFail('无效的通行证二维码')
     const checked = checkedPassCodes(ctx.store)
     if (checked.includes(code)) return vqFail('该二维码已验票，请勿重复扫码')
-    const newest = issued.filter((c) => c.ticket_id === found.ticket_id).at(-1)
-    if (newest?.code !== code) return vqFail('二维码已更新，请刷新通行证后再试')
-    const ticket = walletTickets(ctx.store).find((t) => t.id === found.ticket_id && t.c_id === found.c_id)
-    if (!ticket || (ticket.status !== ToUse && ticket.status !== InUse)) return vqFail('通行证不可用')
+    if (!found.newest) return vqFail('二维码已更新，请刷新通行证后再试')
+    const ticket = usablePass(ctx.store, found.issued)
+    if (!ticket) return vqFail('通行证不可用')
     checked.push(code)
     ticket.status = InUse
     return vqOk(null, `验票成功：${ticket.t_name}`)

@@ -1,6 +1,7 @@
-import { defineCollection } from '../store'
+import { TicketStatus } from '../../src/types/wallet'
+import { defineCollection, type Store } from '../store'
 import { backendTime } from './chat'
-import { PARK_LOGO, PARK_NAME, type StoredWalletTicket } from './orders'
+import { PARK_LOGO, PARK_NAME, walletTickets, type StoredWalletTicket } from './orders'
 
 // What the wallet shows besides the held passes of ./orders and the mall orders of ./mall: gifts
 // given and received, experience cards, the batches set aside for a WeChat share, the gate codes
@@ -146,3 +147,19 @@ export const childTickets = defineCollection<StoredChildTicket[]>('childTickets'
 export const shareBatches = defineCollection<StoredShareBatch[]>('shareBatches', () => [])
 export const passCodeState = defineCollection<PassCodeState>('passCodeState', () => ({ codeTime: DEFAULT_CODE_TIME, divisionTickets: [], issued: [] }))
 export const sentShareCards = defineCollection<SentShareCard[]>('sentShareCards', () => [])
+
+/** A gate code as it was issued, and whether it is still the newest of its pass. */
+export function findPassCode(store: Store, code: string): { issued: IssuedPassCode; newest: boolean } | null {
+  const all = passCodeState(store).issued
+  const issued = all.find((c) => c.code === code)
+  if (!issued) return null
+  return { issued, newest: all.filter((c) => c.ticket_id === issued.ticket_id).at(-1) === issued }
+}
+
+const USABLE_PASS_STATES: readonly number[] = [TicketStatus.ToUse, TicketStatus.InUse]
+
+/** The holder's pass of a gate code while it is to use or in use. */
+export function usablePass(store: Store, issued: IssuedPassCode): StoredWalletTicket | undefined {
+  const ticket = walletTickets(store).find((t) => t.id === issued.ticket_id && t.c_id === issued.c_id)
+  return ticket && USABLE_PASS_STATES.includes(ticket.status) ? ticket : undefined
+}

@@ -2,12 +2,13 @@ import { computed, nextTick, ref, shallowRef } from 'vue'
 import { getStorage, navigateTo, setStorage, showTabBar, showToast } from '@/platform'
 import { readAdverts, type Advert } from '@/types/advert'
 import { hasCustomerFields, isCustomerRecord } from '@/types/customer'
-import type { Merchant } from '@/types/merchant'
+import type { Merchant, WireId } from '@/types/merchant'
 import type { MerchantAuthority, OrderCounts, UserStatistics } from '@/types/myTab'
 import type { PlatformInfo } from '@/types/pass'
 import type { WalletTicket } from '@/types/wallet'
 import { formatDate } from '@/utils/date'
 import { checkLogin } from '@/utils/loginGuard'
+import { loadPlatformInfo } from '@/utils/scanCheck'
 import { menuRoute, needsProfileCompletion, passesEntryStep, type MenuKey } from '@/utils/myTab'
 import {
   getAuthToken,
@@ -60,7 +61,7 @@ export function useMyTab(options: MyTabOptions = {}) {
   const platformInfo = ref<PlatformInfo>({})
   const merchantAuthority = ref<unknown>(undefined)
   const merchantList = shallowRef<Merchant[]>([])
-  const merchantId = ref('')
+  const merchantId = ref<WireId>('')
   const staffAllowed = ref<unknown>(undefined)
   const sideMenuOpen = ref(false)
   const completionOpen = ref(false)
@@ -102,10 +103,9 @@ export function useMyTab(options: MyTabOptions = {}) {
     })
   }
 
-  function loadPlatformInfo() {
-    queryWithCache<VqResponse<unknown>>('vq', '/public/platformInfo', {}, 'GET', {
-      success: (body) => readOr(body.data, isCustomerRecord, (v) => (platformInfo.value = v as PlatformInfo)),
-    })
+  async function loadSounds() {
+    const info = await loadPlatformInfo()
+    if (info) platformInfo.value = info
   }
 
   function loadMerchantAuthority() {
@@ -147,7 +147,7 @@ export function useMyTab(options: MyTabOptions = {}) {
   /** Mount: what is loaded once per page life. */
   function mounted() {
     loadAdverts()
-    loadPlatformInfo()
+    void loadSounds()
   }
 
   async function show() {

@@ -20,11 +20,16 @@ export type PermissionResult = (typeof PermissionResult)[keyof typeof Permission
 export type PermissionOutcome = PermissionResult | PermissionRequestError
 
 /** Asks Android for one permission. Never rejects: a failed request answers with its error. */
-export async function requestAndroidPermission(permission: string): Promise<PermissionOutcome> {
+export function requestAndroidPermission(permission: string): Promise<PermissionOutcome> {
+  return requestAndroidPermissions([permission])
+}
+
+/** Asks Android for several permissions at once; the weakest answer among them is the outcome. */
+export async function requestAndroidPermissions(permissions: string[]): Promise<PermissionOutcome> {
   try {
-    const answer = await requestPermissions([permission])
+    const answer = await requestPermissions(permissions)
     let result: PermissionResult = PermissionResult.Denied
-    if (answer.granted.length) result = PermissionResult.Granted
+    if (answer.granted.length === permissions.length) result = PermissionResult.Granted
     if (answer.deniedPresent.length) result = PermissionResult.Denied
     if (answer.deniedAlways.length) {
       result = PermissionResult.DeniedForever
@@ -69,25 +74,21 @@ const CAMERA_DIALOG_FAILED_TEXT = '获取权限设置失败'
 
 /**
  * On Android, asks for the camera with the explainer shown meanwhile; when it is not granted,
- * offers to ask again for the camera and the storage, and says so when either is refused. Other
- * phones are not asked. Resolves once the customer has answered.
+ * offers to ask again for the camera and the storage together, and says so when either is refused.
+ * Answers whether the camera may be used now: other phones ask for it themselves (true); after the
+ * second question the customer taps again (false).
  */
-export async function askCameraAndStorage(showExplainer: (shown: boolean) => void): Promise<void> {
-  if (getSystemInfo().platform !== 'android') return
+export async function askCameraAndStorage(showExplainer: (shown: boolean) => void): Promise<boolean> {
+  if (getSystemInfo().platform !== 'android') return true
   showExplainer(true)
   const first = await requestAndroidPermission(CAMERA_PERMISSION)
   showExplainer(false)
-  if (isGranted(first)) return
+  if (isGranted(first)) return true
   try {
     const { confirm } = await showModal({ title: CAMERA_SETTINGS_TITLE, content: CAMERA_SETTINGS_TEXT })
-    if (!confirm) return
-    for (const permission of [CAMERA_PERMISSION, STORAGE_PERMISSION]) {
-      if (!isGranted(await requestAndroidPermission(permission))) {
-        showToast(CAMERA_DENIED_TEXT)
-        return
-      }
-    }
+    if (confirm && !isGranted(await requestAndroidPermissions([CAMERA_PERMISSION, STORAGE_PERMISSION]))) showToast(CAMERA_DENIED_TEXT)
   } catch {
     showToast(CAMERA_DIALOG_FAILED_TEXT)
   }
+  return false
 }

@@ -4,28 +4,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { fakeBackend, flushPromises, type Answer } from '@/test/fakeBackend'
 import { fakePageContext } from '@/test/fakePageContext'
 
-// A scanner that answers what the test scripted, one scan at a time; an unscripted scan stays open.
-const scanner = vi.hoisted(() => {
-  type Result = { ok: true; result: string } | { ok: false; errMsg: string }
-  const state = { script: [] as Result[], opened: 0, signals: [] as AbortSignal[] }
-  const scanCode = vi.fn((options: { signal?: AbortSignal } = {}) => {
-    state.opened += 1
-    if (options.signal) state.signals.push(options.signal)
-    const next = state.script.shift()
-    return next ? Promise.resolve(next) : new Promise<Result>(() => {})
-  })
-  return { state, scanCode }
-})
-const sound = vi.hoisted(() => {
-  const started: string[] = []
-  const player = {
-    autoplay: false,
-    src: '',
-    play: vi.fn(async () => (started.push(player.src), true)),
-    pause: vi.fn(),
-    destroy: vi.fn(),
-  }
-  return { player, started, createSoundPlayer: () => player }
+const { scanner, sound } = await vi.hoisted(async () => {
+  const { scannerDouble, soundDouble } = await import('@/test/scanDoubles')
+  return { scanner: scannerDouble(), sound: soundDouble() }
 })
 const platform = vi.hoisted(() => ({
   request: vi.fn(),
@@ -51,8 +32,7 @@ let backend: ReturnType<typeof fakeBackend>
 let ctx: PageContext
 let wrapper: VueWrapper | null = null
 
-const scanned = (...texts: Array<string | null>) =>
-  scanner.state.script.push(...texts.map((t) => (t === null ? { ok: false as const, errMsg: 'scanCode:fail cancel' } : { ok: true as const, result: t })))
+const scanned = scanner.scanned
 const toasts = () => platform.showToast.mock.calls.map(([o]) => (typeof o === 'string' ? o : (o as { title: string }).title))
 /** The sources playback was started from, in turn. */
 const played = () => [...sound.started]
@@ -80,9 +60,8 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  Object.assign(scanner.state, { script: [], opened: 0, signals: [] })
-  Object.assign(sound.player, { autoplay: false, src: '' })
-  sound.started.length = 0
+  scanner.reset()
+  sound.reset()
   backend = fakeBackend(platform.request)
 })
 
