@@ -5,7 +5,7 @@ import { photoPaths, profilePicturePath, seedCustomers } from '../seed/customers
 import { seedTicketProducts } from '../seed/tickets'
 import { seedPosts } from '../seed/posts'
 import { seedAdverts } from '../seed/myTab'
-import { seedCircleActivities } from '../seed/myLists'
+import { seedCircleActivities } from '../seed/activities'
 import { PARK_LOGO, seedCoupons, seedWalletTickets } from '../seed/orders'
 import { merchantLogoPath, seedMerchantActivities, seedMerchants } from '../seed/merchants'
 import { seedChildTickets, seedExperienceCards } from '../seed/wallet'

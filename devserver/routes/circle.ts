@@ -106,18 +106,6 @@ route('vq', '/public/getActiveCustomerList', (ctx) => {
   return vqOk({ list: all.slice((page - 1) * limit, page * limit), count: all.length, total: all.length, current: page })
 })
 
-// A player activity, as the posts that carry it hold it.
-route('hx', '/app/circle/circleActivity/queryById', (ctx) => {
-  const id = String(ctx.params.activityId ?? '')
-  const activity = posts(ctx.store).find((p) => p.personalActivity && String(p.personalActivity.id) === id)?.personalActivity
-  if (!activity) return hxFail('活动不存在或已被删除', 404)
-  return hxOk({
-    ...activity,
-    coverUrl: originAddress(ctx, activity.coverUrl ?? ''),
-    activityHeadList: (activity.activityHeadList ?? []).map((head) => originAddress(ctx, head)),
-  })
-})
-
 route('hx', '/app/circle/post/getPostDetail', (ctx) => {
   const post = visiblePosts(ctx).find((p) => String(p.id) === String(ctx.params.postId ?? ''))
   return post ? hxOk(postRecord(ctx, post)) : hxFail('动态不存在或已被删除', 404)

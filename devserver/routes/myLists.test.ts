@@ -4,6 +4,7 @@ import { callRoute } from '../testing'
 import { posts } from '../seed/posts'
 import './circle'
 import './myLists'
+import './activities'
 
 type Body = { code: number; result?: { records: Array<{ id: number }> }; data?: { list: Array<Record<string, unknown>> } }
 

@@ -1,11 +1,11 @@
-import { customerById, hxFail, hxOk, hxPage, originAddress, paged, pathId, route, routeWithId, unauthorized, vqOk, withActing } from '../router'
+import { hxFail, hxOk, hxPage, originAddress, paged, pathId, route, routeWithId, unauthorized, vqOk, withActing } from '../router'
 import { posts } from '../seed/posts'
 import { merchantActivities } from '../seed/merchants'
-import { circleActivities, merchantSignups } from '../seed/myLists'
+import { merchantSignups } from '../seed/myLists'
 import { pageParams, postRecord } from './circle'
 
-// The my tab's three lists (the own posts, the own circle activities, the merchant activities
-// joined) and the deletions it offers. Only the token's customer's rows are listed or deleted.
+// The my tab's own posts and joined merchant activities, and the deletion of a post (the own
+// circle activities are the activities module's). Only the token's customer's rows are listed or deleted.
 
 route(
   'hx',
@@ -14,18 +14,6 @@ route(
     const { pageNo, pageSize } = pageParams(ctx)
     const mine = posts(ctx.store).filter((p) => p.authorId === customer.c_id)
     return hxOk(hxPage(mine.map((p) => postRecord(ctx, p)), pageNo, pageSize))
-  }),
-)
-
-route(
-  'hx',
-  '/app/circle/circleActivity/listByUserId',
-  withActing((ctx, customer) => {
-    const { pageNo, pageSize } = pageParams(ctx)
-    const mine = circleActivities(ctx.store)
-      .filter((a) => a.userId === customer.c_id)
-      .map((a) => ({ ...a, coverUrl: originAddress(ctx, a.coverUrl) }))
-    return hxOk(hxPage(mine, pageNo, pageSize))
   }),
 )
 
@@ -56,17 +44,6 @@ routeWithId('hx', DELETE_POST_PREFIX, (ctx) => {
   const i = list.findIndex((p) => String(p.id) === pathId(ctx, DELETE_POST_PREFIX))
   if (i < 0) return hxFail('动态不存在或已被删除', 404)
   if (list[i].authorId !== ctx.customer.c_id) return hxFail('只能删除自己的动态', 403)
-  list.splice(i, 1)
-  return hxOk(null, '删除成功')
-})
-
-route('hx', '/app/circle/circleActivity/deleteById', (ctx) => {
-  if (ctx.method !== 'DELETE') return hxFail('请求方式错误', 405)
-  if (!ctx.customer) return unauthorized(ctx)
-  const list = circleActivities(ctx.store)
-  const i = list.findIndex((a) => String(a.id) === String(ctx.params.id ?? ''))
-  if (i < 0) return hxFail('活动不存在', 404)
-  if (!customerById(ctx.store, list[i].userId) || list[i].userId !== ctx.customer.c_id) return hxFail('只能删除自己的活动', 403)
   list.splice(i, 1)
   return hxOk(null, '删除成功')
 })

@@ -12,8 +12,10 @@ import { enrichPosts } from '@/utils/circle/enrich'
 import { patchPostInFeeds, removePostFromFeeds } from '@/utils/circle/feedLists'
 import { idText, sameId } from '@/utils/ids'
 import { checkLogin } from '@/utils/loginGuard'
-import { applyPendingCovers, MY_LIST_PAGE_SIZE, publishStep, weekdayOf, type MyListTab } from '@/utils/myTabLists'
-import { getAuthToken, getUserInfo, queryAsync, type HxPage, type HxResponse, type VqResponse } from '@/utils/vqBase'
+import { applyPendingCovers, MY_LIST_PAGE_SIZE, publishStep, type MyListTab } from '@/utils/myTabLists'
+import { weekdayOf } from '@/utils/date'
+import { fetchMyActivities as fetchOwnActivityPage, pageRecords, withStartTimeWeek } from '@/utils/circleActivity'
+import { getAuthToken, getUserInfo, queryAsync, type HxResponse, type VqResponse } from '@/utils/vqBase'
 import type { MyTabLists } from '@/composables/useMyTab'
 
 // The my tab's three lists: the own posts, the own circle activities and the merchant activities
@@ -26,24 +28,17 @@ const ACTIVITY_DELETE_FAILED = '删除失败，请重试'
 export type DatedActivity = CircleActivity & { startTimeWeek?: string }
 export type DatedMerchantActivity = MerchantActivity & { startTimeWeek?: string }
 
-function hxRecords<Row>(body: HxResponse<unknown>): Row[] {
-  const records = (body?.result as HxPage<Row> | null)?.records
-  return Array.isArray(records) ? records : []
-}
-
 async function fetchMyPosts(pageNo: number, pageSize: number): Promise<PageReply<Post>> {
   const body = await queryAsync<HxResponse<unknown>>('hx', '/app/circle/post/queryMyList', { pageNo, pageSize, userId: getUserInfo().c_id }, 'GET')
-  const rows = hxRecords<Post>(body)
+  const rows = pageRecords<Post>(body)
   await enrichPosts(rows)
   globalData.videoDataList = applyPendingCovers(rows, globalData.videoDataList ?? [])
   return { rows, total: 0 }
 }
 
 async function fetchMyActivities(pageNo: number, pageSize: number): Promise<PageReply<DatedActivity>> {
-  const body = await queryAsync<HxResponse<unknown>>('hx', '/app/circle/circleActivity/listByUserId', { pageNo, pageSize }, 'GET')
-  const rows = hxRecords<DatedActivity>(body)
-  for (const row of rows) row.startTimeWeek = weekdayOf(row.startTime)
-  return { rows, total: 0 }
+  const body = await fetchOwnActivityPage(pageNo, pageSize)
+  return { rows: withStartTimeWeek(pageRecords<DatedActivity>(body)), total: 0 }
 }
 
 async function fetchMyMerchantActivities(page: number, limit: number): Promise<PageReply<DatedMerchantActivity>> {

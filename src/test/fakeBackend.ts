@@ -8,6 +8,8 @@ export interface SentRequest {
   path: string
   method: string
   data: unknown
+  /** The parameters written into the address itself. */
+  query: Record<string, string>
   token: string
 }
 
@@ -30,6 +32,7 @@ export function fakeBackend(request: Mock) {
       path: m?.[2] ?? options.url,
       method: options.method ?? 'GET',
       data: options.data,
+      query: Object.fromEntries(new URL(options.url, 'http://x').searchParams),
       token: options.header?.token ?? '',
     }
     sent.push(req)

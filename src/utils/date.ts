@@ -94,6 +94,11 @@ export function ageFromBirthday(birthday: unknown, today: Date = new Date()): nu
   return Math.max(0, age)
 }
 
+/** The weekday name of the local date a "YYYY-MM-DD…" text starts with; "" when there is none. */
+export function weekdayOf(text: unknown): string {
+  return weekdayText(typeof text === 'string' ? text.trim().slice(0, 10) : null)
+}
+
 /** The weekday name of a local date text, Sunday first; "" when the text is no date. */
 export function weekdayText(text: unknown): string {
   const date = parseLocalDate(text)

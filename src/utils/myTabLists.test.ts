@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { switchTimeZone } from '@/test/timeZone'
 import type { PendingVideoPost, Post } from '@/types/post'
-import { applyPendingCovers, merchantDateLine, publishStep, shorten, weekdayOf } from './myTabLists'
+import { applyPendingCovers, merchantDateLine, publishStep, shorten } from './myTabLists'
+import { weekdayOf } from './date'
 
 describe('row texts', () => {
   it.each([

@@ -1,7 +1,6 @@
 import { MerchantActivityDateType, type MerchantActivity } from '@/types/merchant'
 import type { CustomerInfo } from '@/types/customer'
 import type { PendingVideoPost, Post } from '@/types/post'
-import { parseLocalDate, WEEKDAY_TEXTS } from '@/utils/date'
 import { sameId } from '@/utils/ids'
 
 // The rules of the my tab's three lists: the rows' texts, the pending video covers and where
@@ -20,12 +19,6 @@ export type MyListTab = 0 | 1 | 2
 export function shorten(text: unknown, limit: number): string {
   const chars = [...(typeof text === 'string' ? text : '')]
   return chars.length > limit ? `${chars.slice(0, limit).join('')}...` : chars.join('')
-}
-
-/** The weekday name of the local date a "YYYY-MM-DD…" text starts with; "" when there is none. */
-export function weekdayOf(text: unknown): string {
-  const date = parseLocalDate(typeof text === 'string' ? text.trim().slice(0, 10) : null)
-  return date ? WEEKDAY_TEXTS[date.getDay()] : ''
 }
 
 const STATUS_TEXTS: Record<number, string> = { 1: '未开始', 2: '进行中', 3: '已结束' }

@@ -1,0 +1,102 @@
+import { customerById, hxFail, hxOk, hxPage, originAddress, route, unauthorized, withActing, type Ctx } from '../router'
+import { activitySignups, activityTypes, circleActivities, circleLocations, type StoredCircleActivity } from '../seed/activities'
+import { pageParams } from './circle'
+
+// Player activities: the list of everybody's with the title search, one by id, the token's
+// customer's own and their deletion, the sign-ups of one, the activity types and the circle places.
+
+const HEADS_IN_RECORD = 4
+
+function signupsOf(ctx: Ctx, activityId: number) {
+  return activitySignups(ctx.store).filter((s) => s.activityId === activityId)
+}
+
+/** "2027-01-02 14:00-17:00", or both days when the activity runs past midnight. */
+function activityTime(a: StoredCircleActivity): string {
+  const [startDay, startHour] = a.startTime.split(' ')
+  const [endDay, endHour] = a.endTime.split(' ')
+  return endDay === startDay ? `${startDay} ${startHour}:00-${endHour}:00` : `${a.startTime}:00-${a.endTime}:00`
+}
+
+/** An activity as the backend answers it. */
+export function activityRecord(ctx: Ctx, a: StoredCircleActivity) {
+  const signups = signupsOf(ctx, a.id)
+  const type = activityTypes(ctx.store).find((t) => t.id === a.activityTypeId)
+  return {
+    ...a,
+    coverUrl: originAddress(ctx, a.coverUrl),
+    mediaUrls: a.mediaUrls ? originAddress(ctx, a.mediaUrls) : a.mediaUrls,
+    activityTypeName: type?.name ?? '',
+    activityTime: activityTime(a),
+    participantCount: signups.length,
+    activityHeadList: signups
+      .slice(0, HEADS_IN_RECORD)
+      .map((s) => originAddress(ctx, customerById(ctx.store, s.userId)?.head_url ?? ''))
+      .filter(Boolean),
+  }
+}
+
+/** The search keyword of a title filter: one "%" at each end is the contains-match, the rest is literal. */
+export function titleKeyword(title: unknown): string {
+  if (typeof title !== 'string') return ''
+  return title.replace(/^%/, '').replace(/%$/, '')
+}
+
+route('hx', '/app/circle/circleActivity/list', (ctx) => {
+  if (ctx.method !== 'POST') return hxFail('请求方式错误', 405)
+  const { pageNo, pageSize } = pageParams(ctx)
+  const keyword = titleKeyword(ctx.params.title)
+  const found = circleActivities(ctx.store).filter((a) => a.title.includes(keyword))
+  return hxOk(hxPage(found.map((a) => activityRecord(ctx, a)), pageNo, pageSize))
+})
+
+route('hx', '/app/circle/circleActivity/queryById', (ctx) => {
+  const id = String(ctx.params.activityId ?? '')
+  const activity = circleActivities(ctx.store).find((a) => String(a.id) === id)
+  if (!activity) return hxFail('活动不存在或已被删除', 404)
+  const me = ctx.customer?.c_id
+  return hxOk({ ...activityRecord(ctx, activity), isSignup: me !== undefined && signupsOf(ctx, activity.id).some((s) => s.userId === me) })
+})
+
+route(
+  'hx',
+  '/app/circle/circleActivity/listByUserId',
+  withActing((ctx, customer) => {
+    const { pageNo, pageSize } = pageParams(ctx)
+    const mine = circleActivities(ctx.store).filter((a) => a.userId === customer.c_id)
+    return hxOk(hxPage(mine.map((a) => activityRecord(ctx, a)), pageNo, pageSize))
+  }),
+)
+
+route('hx', '/app/circle/circleActivity/deleteById', (ctx) => {
+  if (ctx.method !== 'DELETE') return hxFail('请求方式错误', 405)
+  if (!ctx.customer) return unauthorized(ctx)
+  const list = circleActivities(ctx.store)
+  const i = list.findIndex((a) => String(a.id) === String(ctx.params.id ?? ''))
+  if (i < 0) return hxFail('活动不存在', 404)
+  if (list[i].userId !== ctx.customer.c_id) return hxFail('只能删除自己的活动', 403)
+  list.splice(i, 1)
+  return hxOk(null, '删除成功')
+})
+
+route('hx', '/app/circle/circleActivitySignup/listByActivityId', (ctx) => {
+  const activity = circleActivities(ctx.store).find((a) => String(a.id) === String(ctx.params.activityId ?? ''))
+  if (!activity) return hxFail('活动不存在或已被删除', 404)
+  const { pageNo, pageSize } = pageParams(ctx)
+  const rows = signupsOf(ctx, activity.id).map((s) => {
+    const c = customerById(ctx.store, s.userId)
+    return { userId: s.userId, userName: c?.name ?? '', headUrl: originAddress(ctx, c?.head_url ?? ''), gender: c?.sex ?? 0, constellation: c?.constellation ?? '' }
+  })
+  return hxOk(hxPage(rows, pageNo, pageSize))
+})
+
+route('hx', '/app/circle/circleActivityType/queryList', (ctx) => {
+  const name = typeof ctx.params.typeName === 'string' ? ctx.params.typeName : ''
+  return hxOk(activityTypes(ctx.store).filter((t) => t.name.includes(name)))
+})
+
+route('hx', '/app/circle/circleLocation/queryList', (ctx) => {
+  const { pageNo, pageSize } = pageParams(ctx)
+  const name = typeof ctx.params.name === 'string' ? ctx.params.name : ''
+  return hxOk(hxPage(circleLocations(ctx.store).filter((l) => l.name.includes(name)), pageNo, pageSize))
+})

@@ -1,0 +1,138 @@
+import { defineCollection } from '../store'
+import { seedMerchants } from './merchants'
+
+// Player activities of the circle with their sign-ups, the activity types and the circle places.
+// 25 activities in all, newest first as the list answers them: customer 1001 created the fifteen
+// of the my tab, customer 1003 the one that post 9004 carries; titles hold "夜", "&", "%" and "_" for the
+// title search. Times are local "YYYY-MM-DD HH" around the end of December 2026.
+
+export interface StoredCircleActivity {
+  id: number
+  userId: number
+  title: string
+  content: string
+  coverUrl: string
+  mediaType: 0
+  mediaUrls: string
+  activityTypeId: number | ''
+  ticketId: number
+  startTime: string
+  endTime: string
+  locationId: number
+  locationName: string
+  maxParticipants: number
+  genderLimit: 0 | 1 | 2
+  minAgeLimit: number
+  maxAgeLimit: number
+  remark: string
+  sourceType: 0
+}
+
+export interface StoredActivitySignup {
+  activityId: number
+  userId: number
+}
+
+export interface StoredActivityType {
+  id: number
+  name: string
+}
+
+export interface StoredCircleLocation {
+  id: number
+  name: string
+}
+
+export const ACTIVITY_TYPES: readonly StoredActivityType[] = [
+  { id: 1, name: '桌游' },
+  { id: 2, name: '剧本杀' },
+  { id: 3, name: '摄影' },
+  { id: 4, name: '盲盒交换' },
+  { id: 5, name: '运动' },
+]
+
+const OWN_TITLES = ['周末桌游局', '盲盒交换会', '夜场灯光秀拍照', '剧本杀新手车', '潮玩手作课']
+const OWN_TYPES = [1, 4, 3, 2, '' as const]
+
+/** Everything the fields leave open: the first room, no limits, no description picture. */
+function activity(over: Partial<StoredCircleActivity> & Pick<StoredCircleActivity, 'id' | 'userId' | 'title' | 'startTime' | 'endTime'>): StoredCircleActivity {
+  return {
+    content: '一起玩，结识新朋友，现场有专人带队讲解规则',
+    coverUrl: `/assets/activities/circle-${(over.id % 3) + 1}.png`,
+    mediaType: 0,
+    mediaUrls: '',
+    activityTypeId: 1,
+    ticketId: 101,
+    locationId: 3001,
+    locationName: '潮玩研究所',
+    maxParticipants: 20,
+    genderLimit: 0,
+    minAgeLimit: 18,
+    maxAgeLimit: 45,
+    remark: '请提前十分钟到场签到',
+    sourceType: 0,
+    ...over,
+  }
+}
+
+function othersActivities(): StoredCircleActivity[] {
+  return [
+    activity({ id: 7209, userId: 1003, title: '跨年夜倒数派对', startTime: '2026-12-31 21', endTime: '2026-12-31 23', activityTypeId: 5, locationId: 3004, locationName: '天台露营', maxParticipants: 50 }),
+    activity({ id: 7208, userId: 1002, title: '桌游&剧本杀联谊', startTime: '2026-12-30 19', endTime: '2026-12-30 22', activityTypeId: 2, locationId: 3002, locationName: '星野桌游&剧本', genderLimit: 2, minAgeLimit: 20, maxAgeLimit: 30 }),
+    activity({ id: 7207, userId: 1004, title: '100%隐藏款交换', startTime: '2026-12-29 15', endTime: '2026-12-29 17', activityTypeId: 4, mediaUrls: '/assets/activities/circle-2.png' }),
+    activity({ id: 7206, userId: 1005, title: 'cos_摄影约拍', startTime: '2026-12-28 14', endTime: '2026-12-28 18', activityTypeId: 3, locationId: 3006, locationName: ' abc手作坊', genderLimit: 1 }),
+    activity({ id: 7205, userId: 1002, title: '夜跑打卡团', startTime: '2026-12-28 20', endTime: '2026-12-28 21', activityTypeId: 5, locationId: 3003, locationName: '极速赛道', maxParticipants: 8 }),
+    activity({ id: 7204, userId: 1006, title: '赛车体验半日游', startTime: '2026-12-27 13', endTime: '2026-12-27 17', activityTypeId: '', locationId: 3003, locationName: '极速赛道', ticketId: 102 }),
+    activity({ id: 7203, userId: 1003, title: '手作香薰课', startTime: '2026-12-26 10', endTime: '2026-12-26 12', activityTypeId: '', locationId: 3006, locationName: ' abc手作坊' }),
+    activity({ id: 7201, userId: 1008, title: '圣诞夜盲盒市集', startTime: '2026-12-24 18', endTime: '2026-12-24 22', activityTypeId: 4 }),
+    activity({ id: 7202, userId: 1007, title: '露营观星', startTime: '2026-12-24 19', endTime: '2026-12-24 23', activityTypeId: 5, locationId: 3004, locationName: '天台露营', ticketId: 103 }),
+  ]
+}
+
+export function seedCircleActivities(): StoredCircleActivity[] {
+  const own = Array.from({ length: 15 }, (_, i) => {
+    const day = String(1 + i).padStart(2, '0')
+    return activity({
+      id: 7101 + i,
+      userId: 1001,
+      // the first title runs past twenty characters
+      title: i === 0 ? '周末一起来潮玩公园玩桌游吧新手也欢迎快来报名参加' : `${OWN_TITLES[i % OWN_TITLES.length]}#${i + 1}`,
+      activityTypeId: OWN_TYPES[i % OWN_TYPES.length],
+      startTime: `2027-01-${day} 19`,
+      endTime: `2027-01-${day} 22`,
+    })
+  })
+  const carried = activity({
+    id: 7001,
+    userId: 1003,
+    title: '周六下午桌游局',
+    coverUrl: '/assets/activities/7001-cover.jpg',
+    startTime: '2027-01-02 14',
+    endTime: '2027-01-02 17',
+    locationId: 3002,
+    locationName: '星野桌游&剧本',
+  })
+  return [...othersActivities(), ...own, carried]
+}
+
+export function seedActivitySignups(): StoredActivitySignup[] {
+  return [
+    { activityId: 7001, userId: 1002 },
+    { activityId: 7001, userId: 1003 },
+    ...[1002, 1003, 1004, 1005, 1006, 1007].map((userId) => ({ activityId: 7101, userId })),
+    { activityId: 7209, userId: 1001 },
+    { activityId: 7208, userId: 1004 },
+  ]
+}
+
+/** The circle's places are the merchants, under their own ids. */
+export function seedCircleLocations(): StoredCircleLocation[] {
+  return seedMerchants()
+    .filter((m) => m.merchant_name.trim() !== '')
+    .map((m) => ({ id: m.merchant_id, name: m.merchant_name }))
+}
+
+export const circleActivities = defineCollection('circleActivities', seedCircleActivities)
+export const activitySignups = defineCollection('activitySignups', seedActivitySignups)
+export const activityTypes = defineCollection('activityTypes', () => ACTIVITY_TYPES.map((t) => ({ ...t })))
+export const circleLocations = defineCollection('circleLocations', seedCircleLocations)
