@@ -8,7 +8,7 @@ const active = '.kvr-page--active'
 const MY_TAB = 'pages/my/index'
 const SUMMARY = '/app/im/ChatMessage/getChatSummaryList'
 const CACHE_KEYS = ['reportedUsers', 'chat_messages_1002', 'chat_meta_1002']
-type WithSession = { __kvrSession: { socketState(): { open: boolean; authenticated: boolean } } }
+type WithSession = { __kvrSession?: { socketState(): { open: boolean; authenticated: boolean } } }
 
 /** Keys of the phone's storage that are still there. */
 const storedKeys = (page: Page, keys: string[]) => page.evaluate((ks) => ks.filter((k) => localStorage.getItem(k) !== null), keys)
@@ -25,7 +25,7 @@ async function openSettings(page: Page) {
 /** Logged in on the fish pond with its socket authenticated, a badge, a chat cache and a report. */
 async function settleLoggedIn(page: Page, control: StandInControl) {
   await page.goto('/pages/fishPond/fishPond')
-  const socket = () => page.evaluate(() => (window as unknown as WithSession).__kvrSession.socketState().authenticated)
+  const socket = () => page.evaluate(() => (window as unknown as WithSession).__kvrSession?.socketState().authenticated ?? false)
   await expect.poll(socket).toBe(true)
   // the socket's own refreshes of the count are over before the badge is drawn
   await expect.poll(async () => (await control.log()).requests.filter((r) => r.path === SUMMARY).length, { timeout: 5000 }).toBeGreaterThanOrEqual(2)
