@@ -11,6 +11,7 @@ import { merchantLogoPath, seedMerchantActivities, seedMerchants } from '../seed
 import { seedChildTickets, seedExperienceCards } from '../seed/wallet'
 import { seedMallGoods } from '../seed/mall'
 import { seedSeatStocks } from '../seed/seats'
+import { seedLevels, SUPER_PLAN_ICON } from '../seed/memberLevels'
 
 // Every picture the stand-in serves, by the path the app asks for.
 //
@@ -265,6 +266,13 @@ function seeded(): Table {
   for (const stock of seedSeatStocks()) table[stock.ticket_order_image] = backdrop({ from: '#232338', to: c.pink, width: 400, height: 400, motif: 'sofa' })
   const goods = ['award', 'shopping-bag', 'mail', 'footprints', 'watch', 'coffee', 'key', 'sticker', 'gift', 'shirt', 'package', 'umbrella']
   seedMallGoods().forEach((o, i) => (table[o.iconimage] = icon(goods[i % goods.length], { colour: c.ink, ground: [c.gold, c.orange], shape: 'tile' })))
+  const levelColours: Array<[string, string]> = [[c.bronze, '#5a2d10'], [c.silver, '#4a5668'], [c.gold, '#7a4b00'], [c.cyan, c.purple], [c.pink, c.purple]]
+  const rightIcons = ['cake', 'cup-soda', 'badge-check', 'ticket-percent', 'door-open', 'headset', 'calendar-check', 'party-popper']
+  for (const level of seedLevels()) {
+    table[level.icon] = icon(level.id === 5 ? 'gem' : 'crown', { colour: c.ink, ground: levelColours[level.id - 1] })
+    level.rights.forEach((r, i) => (table[r.icon] = icon(rightIcons[i], { colour: c.lime, stroke: 1.8, ground: '#2a2a30' })))
+  }
+  table[SUPER_PLAN_ICON] = backdrop({ from: c.purple, to: c.pink, width: 690, height: 300, motif: 'rocket' })
   for (const card of seedExperienceCards()) table[card.card_image] = backdrop({ from: c.lime, to: c.cyan, width: 400, height: 250, motif: 'sparkles' })
   const rides = ['circle-bounce', 'car']
   seedChildTickets().forEach((t, i) => (table[t.child_image_logo] = icon(rides[i % rides.length], { colour: c.ink, ground: [c.lime, c.cyan] })))

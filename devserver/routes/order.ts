@@ -197,7 +197,11 @@ route('vq', '/customer/getCustomerUsingTicket', (ctx) => {
 const DOCUMENTS: Record<number, { title: string; html: string }> = {
   2: { title: '打卡兑换说明', html: '<p>每日打卡可获得兑换额度</p><p>额度可在兑换商城使用</p>' },
   3: { title: '关于Kivaro潮玩公园', html: '<p>Kivaro潮玩公园，年轻人的潮玩聚集地。</p><img src="/assets/about/park.png">' },
-  5: { title: '会员等级权益补充说明', html: '<p>会员等级按累计消费计算</p>\n<p>权益以页面公示为准</p>' },
+  // hostile on purpose: the page must show the text and the picture and run nothing
+  5: {
+    title: '会员等级权益补充说明',
+    html: '<p>会员等级按累计打卡计算</p>\n<p>权益以页面公示为准</p><p><img src="x" onerror="window.__levelNotesHacked=1"></p><p><a href="javascript:window.__levelNotesHacked=2">查看详情</a></p>',
+  },
   6: { title: 'KVR超级玩家计划', html: '<p>超级玩家可享专属活动与奖励</p>' },
   7: {
     title: 'Kivaro潮玩公园购票协议',

@@ -36,7 +36,7 @@ describe('the purchase agreement', () => {
     call.callbacks.success?.({ code: 200, data: { title: '园区购票协议', richtext: encodeURIComponent('<p>第一条</p>') } } as never)
     await flushPromises()
     expect(w.get('.page-head__title').text()).toBe('园区购票协议')
-    expect(w.get('.pay-rule__body').text()).toContain('第一条')
+    expect(w.get('.document-page__body').text()).toContain('第一条')
   })
 
   it.each([
@@ -47,7 +47,7 @@ describe('the purchase agreement', () => {
     backend.calls[0].callbacks.success?.({ code: 200, data } as never)
     await flushPromises()
     expect(w.get('.page-head__title').text()).toBe('购票协议')
-    expect(w.get('.pay-rule__body').text()).toBe('')
+    expect(w.get('.document-page__body').text()).toBe('')
     expect(platform.showToast).toHaveBeenCalledWith('响应错误！')
   })
 })

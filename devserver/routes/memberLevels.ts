@@ -1,0 +1,64 @@
+import { positive, route, vqOk, withActing } from '../router'
+import type { Customer, Store } from '../store'
+import { clockRecordsOf, DEFAULT_STANDING, levels, standings, SUPER_PLAN_ICON, type LevelStanding } from '../seed/memberLevels'
+import { CURRENT_LEVEL_LABEL } from '../../src/types/memberLevel'
+
+// Member levels and the clock-in history, always of the token's customer.
+
+function standingOf(store: Store, customer: Customer): LevelStanding {
+  return standings(store)[customer.c_id] ?? DEFAULT_STANDING
+}
+
+function nextLevel(store: Store, s: LevelStanding) {
+  const next = levels(store)[s.level + 1]
+  if (s.next === 'missing') return undefined
+  if (s.next === 'empty' || !next) return { next_consume: '', next_level_name: '', next_redeemed_times: '' }
+  return { next_consume: next.consume, next_level_name: next.name, next_redeemed_times: Math.max(0, next.clockIns - s.clockInTotal) }
+}
+
+route(
+  'vq',
+  '/api/customer/myLevel',
+  withActing((ctx, customer) => {
+    const s = standingOf(ctx.store, customer)
+    const level = levels(ctx.store)[s.level]
+    const next = nextLevel(ctx.store, s)
+    return vqOk({
+      level_icon: level.icon,
+      level_name: level.name,
+      redeemed_amount: s.redeemed,
+      ...(next ? { next_level: next } : {}),
+      clock_in_add_total: s.clockInTotal,
+      rights: level.rights,
+      super_plan: { tag_name: 'KVR超级玩家计划', icon: SUPER_PLAN_ICON },
+    })
+  }),
+)
+
+route(
+  'vq',
+  '/api/customer/allLevel',
+  withActing((ctx, customer) => {
+    const own = standingOf(ctx.store, customer).level
+    return vqOk(
+      levels(ctx.store).map((l, i) => ({
+        id: l.id,
+        icon: l.icon,
+        name: l.name,
+        is_reach: i === own ? CURRENT_LEVEL_LABEL : i < own ? '已达成' : '未达成',
+        rights_detail: l.rights,
+      })),
+    )
+  }),
+)
+
+route(
+  'vq',
+  '/api/customer/kvrClockRecord',
+  withActing((ctx, customer) => {
+    const rows = clockRecordsOf(customer.c_id)
+    const size = positive(ctx.params.pageSize, 10, 50)
+    const page = positive(ctx.params.pageNo, 1)
+    return vqOk({ data: rows.slice((page - 1) * size, page * size), total: rows.length, current_page: page })
+  }),
+)

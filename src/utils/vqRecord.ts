@@ -1,0 +1,21 @@
+import { queryWithCache, showMessage, UNREADABLE_REPLY_TEXT, type VqResponse } from '@/utils/vqBase'
+
+// One record of the ticketing backend for a page that shows what it has: a refusal is the request
+// layer's default toast, a reply that cannot be read says so; both resolve null.
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function fetchVqRecord<T>(path: string, data: Record<string, unknown> = {}, method = 'GET', readable: (data: unknown) => boolean = isRecord): Promise<T | null> {
+  return new Promise((resolve) => {
+    let record: T | null = null
+    queryWithCache<VqResponse<unknown>>('vq', path, data, method, {
+      success: (body) => {
+        if (readable(body.data)) record = body.data as T
+        else showMessage(UNREADABLE_REPLY_TEXT)
+      },
+      settled: () => resolve(record),
+    })
+  })
+}
