@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { CONTROL_SECRET_HEADER, createStandIn, type StandIn } from '../devserver/server'
 import type { FrameLogEntry, RequestLogEntry, UnknownPictureEntry } from '../devserver/store'
 
@@ -61,6 +61,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(control)
   },
 })
+
+/** Scrolls to the end of a list, from a little above it as a finger would. */
+export async function toBottom(list: Locator) {
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }))
+  await list.page().waitForTimeout(50)
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+/** A finger's pull down a scroll view from its top, far enough to arm its refresher. */
+export async function pullDown(page: Page, list: Locator) {
+  await list.evaluate((el) => el.scrollTo({ top: 0 }))
+  const box = await list.boundingBox()
+  if (!box) throw new Error('no list')
+  const [x, y] = [box.x + box.width / 2, box.y + 40]
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x, y + 260, { steps: 12 })
+  await page.mouse.up()
+}
 
 /** Fails the test on any uncaught error of the page. */
 export function watchPageErrors(page: Page): Error[] {

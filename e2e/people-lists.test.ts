@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, loginAs, watchPageErrors, type StandInControl } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, loginAs, pullDown, toBottom, watchPageErrors, type StandInControl } from './fixtures'
 
 // Customer 1001 ("小鱼") looks at the friends the social backend keeps and at who visited them.
 
@@ -10,25 +10,6 @@ const VISITORS = 'pages/message/seeMeList/seeMeList'
 
 const rowsOf = (page: Page, route: string) => page.locator(`[data-route="${route}"] [data-person]`)
 const listOf = (page: Page, route: string) => page.locator(`[data-route="${route}"] .kvr-scroll-view`)
-
-/** Scrolls to the end of the list, from a little above it as a finger would. */
-async function toBottom(list: Locator) {
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }))
-  await list.page().waitForTimeout(50)
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
-
-/** A mouse drag down the list from its top, as a finger pulls on a phone. */
-async function pullDown(page: Page, list: Locator) {
-  await list.evaluate((el) => el.scrollTo({ top: 0 }))
-  const box = await list.boundingBox()
-  if (!box) throw new Error('no list')
-  const [x, y] = [box.x + box.width / 2, box.y + 40]
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x, y + 260, { steps: 12 })
-  await page.mouse.up()
-}
 
 async function requests(control: StandInControl, path: string) {
   return (await control.log()).requests.filter((r) => r.path === path)

@@ -10,7 +10,7 @@ const ask = (path: string, params: Record<string, unknown>, customerId: number) 
 
 describe('member levels and the clock-in history in the stand-in', () => {
   it.each([
-    [1001, { redeemed_amount: 30, next_level: { next_consume: 120, next_level_name: '铂金会员', next_redeemed_times: 3 } }],
+    [1001, { redeemed_amount: 30, next_level: { next_consume: 120, next_level_name: '铂金会员', next_redeemed_times: 10 } }],
     [1002, { next_level: { next_consume: '' } }],
     [1003, { level_name: '钻石会员' }],
   ])('tells customer %i its own level', (c_id, expected) => {

@@ -1,9 +1,10 @@
-import { positive, route, vqOk, withActing } from '../router'
+import { paged, route, vqOk, withActing } from '../router'
 import type { Customer, Store } from '../store'
 import { clockRecordsOf, DEFAULT_STANDING, levels, standings, SUPER_PLAN_ICON, type LevelStanding } from '../seed/memberLevels'
 import { CURRENT_LEVEL_LABEL } from '../../src/types/memberLevel'
+import { CLOCK_RECORD_PATH } from '../../src/types/mall'
 
-// Member levels and the clock-in history, always of the token's customer.
+// Member levels and the clock-in history behind the balance page, always of the token's customer.
 
 function standingOf(store: Store, customer: Customer): LevelStanding {
   return standings(store)[customer.c_id] ?? DEFAULT_STANDING
@@ -54,11 +55,9 @@ route(
 
 route(
   'vq',
-  '/api/customer/kvrClockRecord',
+  CLOCK_RECORD_PATH,
   withActing((ctx, customer) => {
-    const rows = clockRecordsOf(customer.c_id)
-    const size = positive(ctx.params.pageSize, 10, 50)
-    const page = positive(ctx.params.pageNo, 1)
-    return vqOk({ data: rows.slice((page - 1) * size, page * size), total: rows.length, current_page: page })
+    const { list, total, current } = paged(clockRecordsOf(customer.c_id), ctx.params.pageNo, ctx.params.pageSize)
+    return vqOk({ data: list, total, current_page: current })
   }),
 )

@@ -27,7 +27,7 @@ export function seedLevels(): SeedLevel[] {
     name,
     icon: levelIconPath(i + 1),
     consume: [0, 40, 80, 120, 200][i],
-    clockIns: [0, 4, 8, 12, 20][i],
+    clockIns: [0, 5, 15, 30, 50][i],
     // each level has one more right than the one below
     rights: RIGHTS.slice(0, i + 2).map((r, k) => ({ icon: rightIconPath(k), name: r })),
   }))
@@ -49,9 +49,9 @@ export interface LevelStanding {
  */
 export function seedStandings(): Record<string, LevelStanding> {
   return {
-    1001: { level: 2, redeemed: 30, clockInTotal: 9, next: 'named' },
-    1002: { level: 1, redeemed: 50, clockInTotal: 6, next: 'empty' },
-    1003: { level: 4, redeemed: 260, clockInTotal: 26, next: 'missing' },
+    1001: { level: 2, redeemed: 30, clockInTotal: 20, next: 'named' },
+    1002: { level: 1, redeemed: 50, clockInTotal: 8, next: 'empty' },
+    1003: { level: 4, redeemed: 260, clockInTotal: 60, next: 'missing' },
   }
 }
 
@@ -76,7 +76,7 @@ export function clockRecordsOf(c_id: number): ClockRecordRow[] {
     const at = new Date(start - i * 86_400_000 + ((c_id + i) % 7) * 600_000)
     const pad = (n: number) => String(n).padStart(2, '0')
     return {
-      source_desc: exchange ? `兑换商品 第${(i + 1) / 6}次` : `园区打卡 第${CLOCK_RECORDS_PER_CUSTOMER - i}次`,
+      source_desc: exchange ? '打卡商城兑换' : '园区打卡',
       create_time: `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:00`,
       points_content: exchange ? '-2' : '+1',
     }

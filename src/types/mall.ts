@@ -115,6 +115,17 @@ export interface ClockBalance {
   [field: string]: unknown
 }
 
+export const CLOCK_RECORD_PATH = '/api/customer/kvrClockRecord'
+
+/** One entry of the clock-in history (vq "/api/customer/kvrClockRecord"), in the goods-list form. */
+export interface ClockRecord {
+  /** A clock-in or an exchange: the entry's title. */
+  source_desc?: string
+  create_time?: string
+  /** The change, as the backend writes it. */
+  points_content?: string
+}
+
 /** `pay_status` of a mall order. */
 export const MallPayStatus = {
   Cancellable: 1,

@@ -1,9 +1,11 @@
 import { readPageReply, type PageReply } from '@/composables/usePagedList'
 import type { GoodsItemCode } from '@/types/itemCode'
 import {
+  CLOCK_RECORD_PATH,
   MALL_PATHS,
   PAY_STATUS_MARKS,
   type ClockBalance,
+  type ClockRecord,
   type ClockGoods,
   type ClockGoodsDetail,
   type Mall,
@@ -97,6 +99,11 @@ function post(path: string, data: Record<string, unknown>, options?: QueryAsyncO
 
 export async function fetchMallBalance<M extends Mall>(mall: M, cId: unknown, options?: QueryAsyncOptions): Promise<MallBalanceOf[M]> {
   return recordOf(await get(MALL_PATHS[mall].balance, { c_id: cId ?? '' }, options))
+}
+
+/** One page of the customer's history of clock-ins and exchanges. */
+export async function fetchClockRecordPage(cId: unknown, pageNo: number, pageSize: number): Promise<PageReply<ClockRecord>> {
+  return readGoodsPage(await get(CLOCK_RECORD_PATH, { c_id: cId ?? '', pageNo, pageSize }))
 }
 
 export async function fetchPointsCategories(options?: QueryAsyncOptions): Promise<ShopCategoryEntry[]> {
