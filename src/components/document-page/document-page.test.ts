@@ -5,6 +5,7 @@ import { mountPage } from '@/test/fakePageContext'
 import type { RequestCallbacks } from '@/utils/vqBase'
 import RuleClock from '@/pages/point/ruleClock.vue'
 import VipRule from '@/pages/vip/rule.vue'
+import About from '@/pages/set/about.vue'
 
 const backend = vi.hoisted(() => ({ calls: [] as Array<{ path: string; data: unknown; callbacks: RequestCallbacks }> }))
 vi.mock('@/utils/vqBase', async (importOriginal) => ({
@@ -43,5 +44,18 @@ describe('the document pages under a fixed title', () => {
     await wrapper.get('.page-head__bar').trigger('click')
     await flushPromises()
     expect(platform.switchTab).toHaveBeenCalledWith('/pages/my/index')
+  })
+})
+
+describe('the about page', () => {
+  it('shows the document\'s title over its text under the fixed bar', async () => {
+    const { wrapper } = mountPage(About, 'pages/set/about')
+    await flushPromises()
+    expect(backend.calls.map((c) => c.data)).toEqual([{ id: 3 }])
+    expect(wrapper.find('.document-page__title').exists()).toBe(false)
+    backend.calls[0].callbacks.success?.({ code: 200, data: { title: '关于Kivaro潮玩公园', richtext: encodeURIComponent('<p>正文</p>') } } as never)
+    await flushPromises()
+    expect(wrapper.get('.page-head__title').text()).toBe('关于KVRKivaro潮玩公园')
+    expect(wrapper.get('.document-page__title').text()).toBe('关于Kivaro潮玩公园')
   })
 })
