@@ -14,7 +14,7 @@ export interface MyTabFacts {
 export interface SeedAdvert {
   id: number
   ad_img: string
-  url: string
+  url?: string
 }
 
 const NO_ORDERS: MyTabFacts['orderCounts'] = { orderTotal: 0, ticket_count: 0, seat_count: 0, coupon_count: 0, pass_count: 0 }
@@ -41,8 +41,9 @@ export function emptyMyTabFacts(): MyTabFacts {
 
 export function seedAdverts(): SeedAdvert[] {
   return [
-    { id: 1, ad_img: '/assets/adverts/summer-night.png', url: '/pages/tickets/index' },
-    { id: 2, ad_img: '/assets/adverts/blind-box.png', url: '' },
+    { id: 1, ad_img: '/assets/adverts/summer-night.png', url: '/pages/tickets/active' },
+    { id: 2, ad_img: '/assets/adverts/park-web.png', url: 'https://kivaro.example/summer' },
+    { id: 3, ad_img: '/assets/adverts/blind-box.png' },
   ]
 }
 

@@ -68,6 +68,7 @@ beforeEach(() => {
   backend.on(ALL_POSTS_PATH, () => ({ body: { code: 200, success: true, result: { records } } }))
   backend.on(FRIEND_POSTS_PATH, () => ({ body: { code: 200, success: true, result: { records: [] } } }))
   backend.on('/customer/getCustomerImgList', () => ({ body: { code: 200, data: [] } }))
+  backend.on('/public/getPlantAdvert', () => ({ body: { code: 200, data: [] } }))
   login({ c_id: 1001 })
 })
 afterEach(() => vi.useRealTimers())

@@ -16,6 +16,7 @@ import type { CustomerInfo } from '@/types/customer'
 import PostListComponents from '@/components/postListComponents/postListComponents.vue'
 import CommentScrollview from '@/components/comment-scrollview/comment-scrollview.vue'
 import LoginPromptModal from '@/components/LoginPromptModal/LoginPromptModal.vue'
+import ScrollView from '@/platform/components/ScrollView.vue'
 import MofuCircle from './mofuCircle.vue'
 
 const records = [
@@ -24,6 +25,7 @@ const records = [
 ]
 
 let ctx: PageContext
+let backend: ReturnType<typeof fakeBackend>
 enableAutoUnmount(afterEach)
 
 async function openView(info: CustomerInfo, token = 'tk', wx = false): Promise<VueWrapper> {
@@ -46,9 +48,10 @@ beforeEach(() => {
   vi.clearAllMocks()
   setActivePinia(createPinia())
   Object.assign(globalData, initialGlobalData())
-  const backend = fakeBackend(platform.request)
+  backend = fakeBackend(platform.request)
   backend.on(ALL_POSTS_PATH, () => ({ body: { code: 200, success: true, result: { records: records.map((r) => ({ ...r })) } } }))
   backend.on('/customer/getCustomerImgList', () => ({ body: { code: 200, data: [] } }))
+  backend.on('/public/getPlantAdvert', () => ({ body: { code: 200, data: [] } }))
   backend.on('/app/circle/postComment/listRootComments', () => ({ body: { code: 200, success: true, result: { current: 1, pages: 0, records: [] } } }))
   backend.on('/app/circle/post/getPostDetail', () => ({ body: { code: 200, success: true, result: { id: 9001, userInfo: { userId: 1003 } } } }))
 })
@@ -82,5 +85,18 @@ describe('opening the comments of a card', () => {
     ctx.emit('hide')
     await flushPromises()
     expect(w.findComponent(CommentScrollview).exists()).toBe(false)
+  })
+})
+
+describe('the advert banner over the cards', () => {
+  it('is asked once for the view: a pull-down reloads the cards only', async () => {
+    backend.on('/public/getPlantAdvert', () => ({ body: { code: 200, data: [{ id: 1, ad_img: '/a.png' }, { id: 2, ad_img: '/b.png' }] } }))
+    const w = await openView({ c_id: 1001 })
+    expect(w.findAll('[data-advert]')).toHaveLength(2)
+    w.findComponent(ScrollView).vm.$emit('refresherrefresh')
+    await flushPromises(30)
+    expect(backend.to(ALL_POSTS_PATH)).toHaveLength(2)
+    expect(backend.to('/public/getPlantAdvert')).toHaveLength(1)
+    expect(w.findAll('[data-advert]')).toHaveLength(2)
   })
 })
