@@ -13,6 +13,7 @@ export type PictureBases = Record<string, string>
 export const PICTURE_FOLDERS: Record<string, { base: string; folder: string }> = {
   messageIcon: { base: 'config.filesUrl', folder: '/static/message/' },
   circleIcon: { base: 'config.filesUrl', folder: '/static/mcicon/' },
+  boardPicture: { base: 'config.ossUrl', folder: '/image/board/' },
 }
 
 const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i

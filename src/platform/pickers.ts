@@ -21,6 +21,10 @@ export interface ListPickOptions {
   title?: string
   items: readonly string[]
   index?: number
+  confirmText?: string
+  cancelText?: string
+  /** Hears the wheel's position at every turn, before any answer. */
+  onChange?: (index: number) => void
 }
 
 export type PickerRequest =

@@ -1,5 +1,6 @@
 import { queryAsync } from '@/utils/vqBase'
-import type { CustomerBadges } from '@/types/post'
+import { sameId } from '@/utils/ids'
+import { BADGE_FIELDS, type CustomerBadges } from '@/types/post'
 
 // Badge pictures of many customers in one call, as the fish pond and the circle draw them.
 
@@ -14,4 +15,13 @@ export async function requestCustomerBadges(ids: readonly string[]): Promise<Cus
   if (!ids.length) return []
   const body = await queryAsync<{ data?: unknown }>('vq', BADGES_PATH, { c_ids: ids.join(',') }, 'GET', { quiet: true })
   return Array.isArray(body?.data) ? body.data.filter(isRecord).map((b) => b as unknown as CustomerBadges) : []
+}
+
+/** Copies each customer's badges onto the records that name that customer; others stay as they are. */
+export function copyBadges<R extends Record<string, unknown>>(records: R[], idOf: (record: R) => unknown, badges: readonly CustomerBadges[]): void {
+  for (const record of records) {
+    const entry = badges.find((b) => sameId(b.c_id, idOf(record)))
+    if (!entry) continue
+    for (const field of BADGE_FIELDS) (record as Record<string, unknown>)[field] = entry[field] ?? ''
+  }
 }

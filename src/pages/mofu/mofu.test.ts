@@ -142,7 +142,8 @@ describe('double taps on the header tabs', () => {
   ])('"$first" then "$second" $gap ms apart reloads the all-posts feed: $reloads', async ({ first, second, gap, reloads }) => {
     await tapTwice(first, second, gap)
     expect(pagesAsked()).toEqual(reloads ? [1, 1] : [1])
-    expect(platform.showLoading).toHaveBeenCalledTimes(reloads ? 1 : 0)
+    // the feed's own overlay; the board puts up one of its own
+    expect(platform.showLoading.mock.calls.filter(([o]) => o.title === '加载中')).toHaveLength(reloads ? 1 : 0)
   })
 
   it('keeps the feed alive while another tab is shown, and makes the board anew', async () => {

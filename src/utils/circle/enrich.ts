@@ -1,9 +1,9 @@
 import { showToast } from '@/platform'
 import { queryAsync, UNREADABLE_REPLY_TEXT } from '@/utils/vqBase'
-import { requestCustomerBadges } from '@/utils/badges'
-import { idText, sameId } from '@/utils/ids'
+import { copyBadges, requestCustomerBadges } from '@/utils/badges'
+import { idText } from '@/utils/ids'
 import { merchantActivityId, type MerchantActivity, type MerchantActivityParticipant } from '@/types/merchant'
-import { BADGE_FIELDS, type Post } from '@/types/post'
+import type { Post } from '@/types/post'
 
 // What the feeds add to a page of posts before it is shown: an empty author where none came,
 // the merchant activity behind `officialActivityId` with its first participants, and the
@@ -83,9 +83,5 @@ export async function applyBadges(records: Post[], unique: boolean): Promise<voi
     console.warn('获取用户信息失败:', failure)
     return
   }
-  for (const post of records) {
-    const entry = badges.find((b) => sameId(b.c_id, post.userId))
-    if (!entry) continue
-    for (const field of BADGE_FIELDS) post[field] = entry[field] ?? ''
-  }
+  copyBadges(records, (post) => post.userId, badges)
 }

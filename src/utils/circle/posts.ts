@@ -55,8 +55,8 @@ export function mediaLayout(post: Post): MediaLayout {
 }
 
 /** The author's badge pictures, in the order they are drawn. */
-export function badgePictures(post: Post): string[] {
-  return BADGE_FIELDS.map((f) => post[f]).filter((u): u is string => typeof u === 'string' && u.trim() !== '')
+export function badgePictures(record: Readonly<Record<string, unknown>>): string[] {
+  return BADGE_FIELDS.map((f) => record[f]).filter((u): u is string => typeof u === 'string' && u.trim() !== '')
 }
 
 export function hasGender(author: PostAuthor | null | undefined): boolean {
