@@ -274,7 +274,7 @@ function seeded(): Table {
   }
   table[SUPER_PLAN_ICON] = backdrop({ from: c.purple, to: c.pink, width: 690, height: 300, motif: 'rocket' })
   for (const card of seedExperienceCards()) table[card.card_image] = backdrop({ from: c.lime, to: c.cyan, width: 400, height: 250, motif: 'sparkles' })
-  const rides = ['circle-bounce', 'car']
+  const rides = ['circle-bounce', 'car', 'dices']
   seedChildTickets().forEach((t, i) => (table[t.child_image_logo] = icon(rides[i % rides.length], { colour: c.ink, ground: [c.lime, c.cyan] })))
   return table
 }

@@ -14,9 +14,9 @@ import {
   type StoredMallOrder,
 } from '../seed/mall'
 import { merchantLogoPath, merchants } from '../seed/merchants'
-import { actingMerchantIds } from '../seed/myTab'
 import { PARK_LOGO } from '../seed/orders'
 import { MALL_PATHS } from '../../src/types/mall'
+import { deskRefusal } from './redeem'
 
 // The points mall and the clock-in mall: balances, goods, exchanges, the customer's orders and
 // their claim codes, and the merchant's look-up and check of a scanned order. The stand-in prices
@@ -122,7 +122,7 @@ for (const mall of ['points', 'clock'] as const) {
   route('vq', paths.orderByCode, (ctx) => {
     const issued = findItemCode(ctx.store, ctx.params.code, CODE_KIND[mall])
     const o = issued ? liveOrder(ctx, mall, issued.id) : undefined
-    const refusal = merchantRefusal(ctx, o)
+    const refusal = deskRefusal(ctx, o)
     if (refusal || !o) return refusal
     return vqOk({
       id: o.id,
@@ -137,7 +137,7 @@ for (const mall of ['points', 'clock'] as const) {
 
   route('vq', paths.check, (ctx) => {
     const o = liveOrder(ctx, mall, ctx.params.id)
-    const refusal = merchantRefusal(ctx, o)
+    const refusal = deskRefusal(ctx, o)
     if (refusal || !o) return refusal
     if (o.status === 1) return vqFail('该商品已领取')
     o.status = 1
@@ -149,16 +149,6 @@ for (const mall of ['points', 'clock'] as const) {
 
 function liveOrder(ctx: Ctx, mall: MallKind, id: unknown): StoredMallOrder | undefined {
   return mallOrders(ctx.store, mall).find((o) => String(o.id) === String(id ?? '') && o.pay_status !== OrderPay.Cancelled)
-}
-
-/** The refusal of a merchant's call on an order, or null when the token's customer acts for its merchant. */
-function merchantRefusal(ctx: Ctx, o: StoredMallOrder | undefined): unknown {
-  if (!ctx.customer) return vqFail('token已过期', 401)
-  const ids = actingMerchantIds(ctx.store, ctx.customer.c_id)
-  if (!ids.length) return vqFail('您还不是商家，无权核销')
-  if (!o) return vqFail('核销码无效')
-  if (!ids.includes(o.merchant_id)) return vqFail('该商品不在本店领取')
-  return null
 }
 
 function orderRow(ctx: Ctx, o: StoredMallOrder) {

@@ -291,7 +291,14 @@ route(
       is_division: state.divisionTickets.includes(ticket.id) ? 1 : 0,
       child_item: childTickets(ctx.store)
         .filter((c) => c.ticket_id === ticket.id)
-        .map(({ ticket_id: _ticket, ...c }) => ({ ...c, child_image_logo: `${ctx.origin}${c.child_image_logo}` })),
+        .map((c) => ({
+          id: c.id,
+          use_status: c.use_status,
+          use_time: c.use_time,
+          ticket_name: c.ticket_name,
+          merchant_name: c.merchant_name,
+          child_image_logo: `${ctx.origin}${c.child_image_logo}`,
+        })),
     })
   }),
 )

@@ -31,6 +31,10 @@ export interface StoredGift {
 export interface StoredExperienceCard {
   id: number
   c_id: number
+  /** Where the card is used. */
+  merchant_id: number
+  /** Notes of the code page, URI-component encoded. */
+  description: string
   card_status: number
   card_status_name: string
   card_image: string
@@ -72,8 +76,16 @@ export interface StoredChildTicket {
   use_status: number
   use_time: string
   ticket_name: string
+  merchant_id: number
   merchant_name: string
   child_image_logo: string
+  ticket_unit: string
+  /** "" when the admission does not expire on its own. */
+  exp_time: string
+  /** Notes of the code page, URI-component encoded. */
+  tips: string
+  content: string
+  use_intro: string
 }
 
 export interface PassCodeState {
@@ -117,10 +129,14 @@ export function seedGifts(): StoredGift[] {
   ]
 }
 
+const html = (text: string) => encodeURIComponent(text)
+const CARD_SHOP = { merchant_id: 3001, merchant_name: '潮玩研究所' }
+
 export function seedExperienceCards(): StoredExperienceCard[] {
   const card = (id: number, name: string, status: number, days: number): StoredExperienceCard => ({
     id,
     c_id: 1001,
+    ...CARD_SHOP,
     card_status: status,
     card_status_name: status === 2 ? '已使用' : '未使用',
     card_image: `/assets/cards/${id}.png`,
@@ -128,16 +144,33 @@ export function seedExperienceCards(): StoredExperienceCard[] {
     from_name: '活动赠送',
     create_time: ago(days),
     shop_logo: PARK_LOGO,
-    merchant_name: PARK_NAME,
+    description: html('<p>到店出示体验卡码，由店员核销后体验一次</p><img src=x onerror="fetch(\'/vq/probe/card\')">'),
   })
   return [card(7401, '蹦床体验卡', 1, 2), card(7402, '卡丁车体验卡', 2, 12)]
 }
 
-/** Today's admissions of the pass 1002 has in use. */
+/** Today's admissions of the pass 1002 has in use, at three merchants. */
 export function seedChildTickets(): StoredChildTicket[] {
+  const child = (id: number, name: string, merchant_id: number, merchant_name: string, over: Partial<StoredChildTicket> = {}): StoredChildTicket => ({
+    id,
+    ticket_id: 8001,
+    use_status: 1,
+    use_time: '',
+    ticket_name: name,
+    merchant_id,
+    merchant_name,
+    child_image_logo: `/assets/child/${id}.png`,
+    ticket_unit: '1次',
+    exp_time: '',
+    tips: html('<p>每张子票限核销一次</p><img src=x onerror="fetch(\'/vq/probe/child\')">'),
+    content: html('<p>请在项目入口出示此码</p>'),
+    use_intro: '请勿将此码截图转发他人',
+    ...over,
+  })
   return [
-    { id: 7501, ticket_id: 8001, use_status: 2, use_time: ago(0), ticket_name: '蹦床乐园', merchant_name: '跳跳星球', child_image_logo: '/assets/child/7501.png' },
-    { id: 7502, ticket_id: 8001, use_status: 1, use_time: '', ticket_name: '卡丁车', merchant_name: '极速赛道', child_image_logo: '/assets/child/7502.png' },
+    child(7501, '蹦床乐园', 3001, '潮玩研究所', { use_status: 2, use_time: ago(0) }),
+    child(7502, '卡丁车', 3003, '极速赛道', { exp_time: `${backendTime(Date.now()).slice(0, 10)} 22:00` }),
+    child(7503, '桌游畅玩', 3002, '星野桌游&剧本', { ticket_unit: '2小时' }),
   ]
 }
 

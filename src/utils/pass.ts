@@ -3,6 +3,9 @@ import type { ChildTicket, PassCode } from '@/types/pass'
 
 // What the pass page reads of a code reply and the lines it shows for it.
 
+/** The closing line of the ticket and code pages. */
+export const PEAK_HOURS_NOTICE = '为提供良好体验，高峰时段需排队入场，敬请谅解'
+
 /** Shown until the first code arrives. */
 export const INITIAL_CODE_TIME = 120
 

@@ -10,11 +10,13 @@ const platform = vi.hoisted(() => ({
   pickDate: vi.fn(async () => '2025-03-08' as string | null),
   pickDateRange: vi.fn(async () => ['2025-03-01', '2025-03-31'] as [string, string] | null),
   pickFromList: vi.fn(async () => 1 as number | null),
+  scanCode: vi.fn(),
 }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
 
 import { PAGE_CONTEXT } from '@/platform/navigation'
 import MchRoom from './mchRoom.vue'
+import { useUserStore } from '@/stores/user'
 
 const STOCKS = '/api/merchant/seatList'
 const TOTALS = '/api/merchant/merchantTicketTotalQuery'
@@ -216,5 +218,139 @@ describe('the lists of the desk', () => {
     backend.on(STOCKS, () => ({ body: { code: 200, data: 'oops' } }))
     await openDesk()
     expect(toasts()).toEqual(['响应错误！'])
+  })
+})
+
+describe('scan-and-verify at the desk', () => {
+  const CLASSIFY = '/customer/encryptStringCode'
+  const answer = (data: unknown, code = 200, msg = '操作成功'): Answer => ({ body: { code, msg, data } })
+  const verifyDialog = () => wrapper.find('[data-testid="scan-verify-dialog"]')
+  const confirmButton = () => wrapper.findAll('button').find((b) => b.text() === '确认核销')!
+  const sentTo = (path: string) => backend.to(path).map((r) => ({ method: r.method, data: r.data }))
+
+  async function scanText(text: string) {
+    platform.scanCode.mockResolvedValueOnce({ ok: true, result: text })
+    await wrapper.get('img[alt="扫码核销"]').trigger('click')
+    await flushPromises(20)
+  }
+
+  async function confirm() {
+    await confirmButton().trigger('click')
+    await flushPromises(20)
+  }
+
+  const record = { id: 7503, merchant_name: '星野桌游&剧本', child_image_logo: 'c.png', ticket_name: '桌游畅玩', card_image: 'k.png', card_name: '蹦床体验卡', tips: '<b>核对</b>', iconimage: 'g.png', name: '徽章', nums: 2, goods_unit: '枚', points_price: 3 }
+
+  beforeEach(() => {
+    useUserStore().setUserInfo({ c_id: 1015 })
+  })
+
+  it.each([
+    ['ticketChild', 'GET', '/api/customer/scanTicket', { code: 'C1' }, '验券', ['桌游畅玩', '<b>核对</b>'], 'GET', '/api/merchant/checkTickets', { ids: 7503 }],
+    ['card', 'GET', '/api/customer/getExperienceCardCodeInfo', { c_id: 1015, code: 'C1' }, '体验卡核销', ['蹦床体验卡', '<b>核对</b>'], 'GET', '/api/customer/checkExperienceCard', { c_id: 1015, id: 7503 }],
+    ['shop', 'GET', '/customer/getShopOrderInfoByCode', { c_id: 1015, code: 'C1' }, '积分商品核销', ['徽章 x2 枚', '积分：3'], 'POST', '/customer/checkShopOrder', { c_id: 1015, id: 7503 }],
+    ['clock', 'GET', '/customer/getClockOrderInfoByCode', { c_id: 1015, code: 'C1' }, '打卡兑换商品核销', ['徽章 x2 枚', '打卡：3'], 'POST', '/customer/checkClockOrder', { c_id: 1015, id: 7503 }],
+  ])('a %s code: info %s %s, its dialog, then the verify with the record id', async (type, infoMethod, infoPath, infoData, title, lines, verifyMethod, verifyPath, verifyData) => {
+    backend.on(CLASSIFY, () => answer({ code_type: type }))
+    backend.on(infoPath, () => answer(record))
+    backend.on(verifyPath, () => answer({ msg: '核销成功了' }))
+    await openDesk()
+    await scanText('C1')
+    expect(sentTo(CLASSIFY)).toEqual([{ method: 'GET', data: { code: 'C1' } }])
+    expect(sentTo(infoPath)).toEqual([{ method: infoMethod, data: infoData }])
+    expect(verifyDialog().find('h2').text()).toBe(title)
+    for (const line of lines) expect(verifyDialog().text()).toContain(line)
+
+    await confirm()
+    expect(sentTo(verifyPath)).toEqual([{ method: verifyMethod, data: verifyData }])
+    expect(toasts()).toEqual(['核销成功了'])
+    expect(verifyDialog().exists()).toBe(false)
+  })
+
+  it.each([['x'], [undefined]])('a code_type of %j makes no further call and no toast', async (type) => {
+    backend.on(CLASSIFY, () => answer(type === undefined ? {} : { code_type: type }))
+    await openDesk()
+    const before = backend.sent.length
+    await scanText('anything')
+    expect(backend.sent.length).toBe(before + 1)
+    expect(toasts()).toEqual([])
+    expect(verifyDialog().exists()).toBe(false)
+  })
+
+  it('sends the scanned text exactly as read, and a cancelled scan asks nothing', async () => {
+    const text = 'a&b=c+d%2e#f g'
+    backend.on(CLASSIFY, () => answer({ code_type: 'card' }))
+    backend.on('/api/customer/getExperienceCardCodeInfo', () => answer(record))
+    await openDesk()
+    await scanText(text)
+    expect(backend.to(CLASSIFY)[0].data).toEqual({ code: text })
+    expect(backend.to('/api/customer/getExperienceCardCodeInfo')[0].data).toEqual({ c_id: 1015, code: text })
+
+    platform.scanCode.mockResolvedValueOnce({ ok: false, errMsg: 'scanCode:fail cancel' })
+    await wrapper.get('img[alt="扫码核销"]').trigger('click')
+    await flushPromises()
+    expect(backend.to(CLASSIFY)).toHaveLength(1)
+  })
+
+  it('keeps the same record open after a refused verify, and sends one verify at a time', async () => {
+    backend.on(CLASSIFY, () => answer({ code_type: 'clock' }))
+    backend.on('/customer/getClockOrderInfoByCode', () => answer(record))
+    backend.next('/customer/checkClockOrder', answer(null, 201, '该商品已领取'))
+    let release: (a: Answer) => void = () => {}
+    backend.on('/customer/checkClockOrder', () => new Promise<Answer>((r) => (release = r)))
+    await openDesk()
+    await scanText('C1')
+    await confirm()
+    expect(toasts()).toEqual(['该商品已领取'])
+    expect(verifyDialog().text()).toContain('徽章 x2 枚')
+
+    const button = confirmButton()
+    await button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    expect(backend.to('/customer/checkClockOrder')).toHaveLength(2)
+    release(answer({ msg: '核销成功' }))
+    await flushPromises(20)
+    expect(verifyDialog().exists()).toBe(false)
+  })
+
+  it.each([
+    ['the classification', CLASSIFY, '无法识别的码', ['无法识别的码']],
+    ['a child-ticket info (own handling)', '/api/customer/scanTicket', '票券已核销！', ['票券已核销！']],
+    ['a card info (the request layer: 500 is not shown)', '/api/customer/getExperienceCardCodeInfo', '服务异常', []],
+  ])('a 500 to %s toasts %j', async (_case, path, msg, shown) => {
+    backend.on(CLASSIFY, () => answer({ code_type: path === '/api/customer/scanTicket' ? 'ticketChild' : 'card' }))
+    backend.next(path, answer(null, 500, msg))
+    await openDesk()
+    await scanText('C1')
+    expect(toasts()).toEqual(shown)
+    expect(verifyDialog().exists()).toBe(false)
+  })
+
+  it("shows each kind's own record: a clock scan after a shop scan shows the clock order's unit", async () => {
+    backend.on('/customer/getShopOrderInfoByCode', () => answer({ ...record, goods_unit: '双', name: '拖鞋' }))
+    backend.on('/customer/getClockOrderInfoByCode', () => answer({ ...record, id: 7301, goods_unit: '枚', name: '徽章' }))
+    backend.next(CLASSIFY, answer({ code_type: 'shop' }), answer({ code_type: 'clock' }))
+    await openDesk()
+    await scanText('S1')
+    await verifyDialog().get('img[alt="关闭"]').trigger('click')
+    await scanText('D1')
+    const shown = wrapper.findAll('[data-testid="scan-verify-dialog"]')
+    expect(shown).toHaveLength(1)
+    expect(shown[0].text()).toContain('徽章 x2 枚')
+    expect(shown[0].text()).toContain('打卡：3')
+  })
+
+  it('fetches the info anew when the same code is scanned again after closing', async () => {
+    backend.on(CLASSIFY, () => answer({ code_type: 'card' }))
+    backend.next('/api/customer/getExperienceCardCodeInfo', answer({ ...record, card_name: '旧卡' }), answer({ ...record, card_name: '新卡' }))
+    await openDesk()
+    await scanText('C1')
+    expect(verifyDialog().text()).toContain('旧卡')
+    await verifyDialog().get('img[alt="关闭"]').trigger('click')
+    expect(verifyDialog().exists()).toBe(false)
+    await scanText('C1')
+    expect(backend.to('/api/customer/getExperienceCardCodeInfo')).toHaveLength(2)
+    expect(verifyDialog().text()).toContain('新卡')
   })
 })
