@@ -108,6 +108,10 @@ const assets: Table = {
 
 /** Under `config.filesUrl`: the file server. */
 const files: Table = {
+  'static/activity/no-ticket.svg': emptyState('ticket', c.orange),
+  'static/activity/signup-success.svg': emptyState('circle-check', c.lime),
+  'static/activity/signup-failure.svg': emptyState('circle-x', c.red),
+  'static/activity/close.svg': close,
   'static/message/ax.svg': heart,
   'static/message/bq.svg': icon('smile', { colour: c.white, stroke: 1.8 }),
   'static/message/bqb.svg': icon('smile-plus', { colour: c.lime, stroke: 1.8 }),

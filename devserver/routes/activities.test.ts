@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { Store } from '../store'
 import { callRoute } from '../testing'
-import { circleActivities } from '../seed/activities'
+import { activitySignups, circleActivities } from '../seed/activities'
+import { customers } from '../seed/customers'
+import { makeOrder, markOrderPaid, orders } from '../seed/orders'
+import { findTicketProduct } from '../seed/tickets'
 import { merchants } from '../seed/merchants'
 import './activities'
+import './wallet'
 
 type Page = { records: Array<Record<string, unknown>>; total: number; pages: number; current: number }
 type Body<T> = { code: number; success: boolean; result: T }
@@ -38,7 +42,7 @@ describe('player activities of the stand-in', () => {
   it('answers one activity with the reader\'s sign-up and its sign-ups by page', () => {
     const store = new Store()
     const byId = (customerId: number) => call<Record<string, unknown>>(store, 'GET', '/app/circle/circleActivity/queryById', { activityId: 7209 }, customerId).result
-    expect(byId(1001)).toMatchObject({ id: 7209, isSignup: true, participantCount: 1, activityTypeName: '运动', startTime: '2026-12-31 21' })
+    expect(byId(1001)).toMatchObject({ id: 7209, isSignup: true, participantCount: 45, activityTypeName: '运动', startTime: '2026-12-31 21' })
     expect(byId(1002).isSignup).toBe(false)
     expect(call(store, 'GET', '/app/circle/circleActivity/queryById', { activityId: 1 }).code).not.toBe(200)
     const signups = call<Page>(store, 'GET', '/app/circle/circleActivitySignup/listByActivityId', { activityId: 7101, pageNo: 1, pageSize: 4 }).result
@@ -53,5 +57,48 @@ describe('player activities of the stand-in', () => {
     expect(places.length).toBeGreaterThanOrEqual(4)
     const ids = merchants(store).map((m) => m.merchant_id)
     expect(places.every((p) => ids.includes(p.id as number))).toBe(true)
+  })
+
+  describe('signing up', () => {
+    const signup = (store: Store, activityId: number, customerId: number) => call<unknown>(store, 'POST', '/app/circle/circleActivitySignup/signup', { activityId: String(activityId) }, customerId)
+    const ticketStatus = (store: Store, ticketId: number, customerId: number) =>
+      callRoute<{ data: { is_buy: number } }>(store, 'vq', 'GET', '/api/customer/getCustomerTicketStatus', { ticket_id: String(ticketId) }, { customerId }).data.is_buy
+
+    // 1002 holds a day pass (101) in use; 1003 holds none; 7102 wants a day pass and opens in January
+    it.each([
+      ['no current ticket of the product', 7102, 1003, () => {}, '请先购买活动关联票务'],
+      ['an activity already signed up to', 7101, 1002, () => {}, '您已报名该活动'],
+      ['a full activity', 7102, 1002, (s: Store) => void (circleActivities(s).find((a) => a.id === 7102)!.maxParticipants = 0), '活动人数已满，报名截止'],
+      ['a gender outside the limit', 7102, 1002, (s: Store) => void (circleActivities(s).find((a) => a.id === 7102)!.genderLimit = 2), '不符合活动性别要求'],
+      ['an age outside the limits', 7102, 1002, (s: Store) => void (customers(s).find((c) => c.c_id === 1002)!.birthday = '2015-01-01'), '不符合活动年龄要求'],
+      ['a start that has passed', 7102, 1002, (s: Store) => void (circleActivities(s).find((a) => a.id === 7102)!.startTime = '2020-01-01 10'), '活动已截止报名'],
+    ])('refuses %s with a message and stores nothing', (_, activityId, customerId, arrange, message) => {
+      const store = new Store()
+      arrange(store)
+      const before = activitySignups(store).length
+      const reply = signup(store, activityId, customerId) as unknown as { code: number; message: string }
+      expect(reply.code).not.toBe(200)
+      expect(reply.message).toBe(message)
+      expect(activitySignups(store)).toHaveLength(before)
+    })
+
+    it('signs a ticket holder up once; the record counts them and says so', () => {
+      const store = new Store()
+      expect(ticketStatus(store, 101, 1002)).toBe(1)
+      expect(ticketStatus(store, 101, 1003)).toBe(0)
+      expect(signup(store, 7102, 1002).code).toBe(200)
+      expect(call<Record<string, unknown>>(store, 'GET', '/app/circle/circleActivity/queryById', { activityId: 7102 }, 1002).result).toMatchObject({ isSignup: true, participantCount: 1 })
+      expect(signup(store, 7102, 1002).code).not.toBe(200)
+    })
+
+    it('signs the buyer of an order for the activity up when it is paid', () => {
+      const store = new Store()
+      const buyer = customers(store).find((c) => c.c_id === 1003)!
+      const order = makeOrder(store, buyer, findTicketProduct(store, 101)!, { quantity: 1, chooseDate: '', payType: 1, activityId: '7102' })
+      orders(store).push(order)
+      expect(activitySignups(store)).not.toContainEqual({ activityId: 7102, userId: 1003 })
+      markOrderPaid(store, order, 'WX')
+      expect(activitySignups(store)).toContainEqual({ activityId: 7102, userId: 1003 })
+    })
   })
 })

@@ -1,13 +1,16 @@
 import { customerById, hxFail, hxOk, hxPage, originAddress, route, unauthorized, withActing, type Ctx } from '../router'
-import { activitySignups, activityTypes, circleActivities, circleLocations, type StoredCircleActivity } from '../seed/activities'
+import type { Customer, Store } from '../store'
+import { activitySignups, activityTypes, circleActivities, circleLocations, signupPerson, type StoredCircleActivity } from '../seed/activities'
+import { onOrderPaid, walletTickets } from '../seed/orders'
 import { pageParams } from './circle'
+import { ageOn } from './fishPond'
 
 // Player activities: the list of everybody's with the title search, one by id, the token's
 // customer's own and their deletion, the sign-ups of one, the activity types and the circle places.
 
 const HEADS_IN_RECORD = 4
 
-function signupsOf(ctx: Ctx, activityId: number) {
+function signupsOf(ctx: Pick<Ctx, 'store'>, activityId: number) {
   return activitySignups(ctx.store).filter((s) => s.activityId === activityId)
 }
 
@@ -84,10 +87,56 @@ route('hx', '/app/circle/circleActivitySignup/listByActivityId', (ctx) => {
   if (!activity) return hxFail('活动不存在或已被删除', 404)
   const { pageNo, pageSize } = pageParams(ctx)
   const rows = signupsOf(ctx, activity.id).map((s) => {
-    const c = customerById(ctx.store, s.userId)
+    const c = customerById(ctx.store, s.userId) ?? signupPerson(s.userId)
     return { userId: s.userId, userName: c?.name ?? '', headUrl: originAddress(ctx, c?.head_url ?? ''), gender: c?.sex ?? 0, constellation: c?.constellation ?? '' }
   })
   return hxOk(hxPage(rows, pageNo, pageSize))
+})
+
+// ---- signing up ------------------------------------------------------------------------------
+
+const CURRENT_TICKET = [1, 2]
+
+/** Why the customer may not sign up to the activity now, or null. */
+export function signupRefusal(store: Store, activity: StoredCircleActivity, customer: Customer, now = new Date()): string | null {
+  const holds = walletTickets(store).some((t) => t.c_id === customer.c_id && t.t_id === activity.ticketId && CURRENT_TICKET.includes(t.status))
+  if (!holds) return '请先购买活动关联票务'
+  const signups = signupsOf({ store }, activity.id)
+  if (signups.some((s) => s.userId === customer.c_id)) return '您已报名该活动'
+  if (signups.length >= activity.maxParticipants) return '活动人数已满，报名截止'
+  if (activity.genderLimit !== 0 && Number(customer.sex) !== activity.genderLimit) return '不符合活动性别要求'
+  const age = ageOn(String(customer.birthday ?? ''), now)
+  // an unknown age is outside no limit; 45 stands for 45 and above
+  if (age > 0 && (age < activity.minAgeLimit || (activity.maxAgeLimit < 45 && age > activity.maxAgeLimit))) return '不符合活动年龄要求'
+  if (now.getTime() >= activityStart(activity).getTime()) return '活动已截止报名'
+  return null
+}
+
+function activityStart(a: StoredCircleActivity): Date {
+  const [day, hour] = a.startTime.split(' ')
+  const [y, m, d] = day.split('-').map(Number)
+  return new Date(y, m - 1, d, Number(hour))
+}
+
+route(
+  'hx',
+  '/app/circle/circleActivitySignup/signup',
+  withActing((ctx, customer) => {
+    if (ctx.method !== 'POST') return hxFail('请求方式错误', 405)
+    const activity = circleActivities(ctx.store).find((a) => String(a.id) === String(ctx.params.activityId ?? ''))
+    if (!activity) return hxFail('活动不存在或已被删除', 404)
+    const refusal = signupRefusal(ctx.store, activity, customer)
+    if (refusal) return hxFail(refusal, 201)
+    activitySignups(ctx.store).push({ activityId: activity.id, userId: customer.c_id })
+    return hxOk(null, '报名成功')
+  }),
+)
+
+// an order bought for an activity signs its buyer up once it is paid, with the same checks
+onOrderPaid((store, order) => {
+  const activity = circleActivities(store).find((a) => String(a.id) === String(order.activityId))
+  const buyer = customerById(store, order.c_id)
+  if (activity && buyer && !signupRefusal(store, activity, buyer)) activitySignups(store).push({ activityId: activity.id, userId: buyer.c_id })
 })
 
 route('hx', '/app/circle/circleActivityType/queryList', (ctx) => {

@@ -59,6 +59,17 @@ route(
   }),
 )
 
+/** Whether the token's customer holds a current ticket of the product `ticket_id`. */
+route(
+  'vq',
+  '/api/customer/getCustomerTicketStatus',
+  withActing((ctx, customer) => {
+    const product = String(ctx.params.ticket_id ?? '')
+    const holds = walletTickets(ctx.store).some((t) => own(customer)(t) && String(t.t_id) === product && LIST_STATUSES[1].includes(t.status))
+    return vqOk({ is_buy: holds ? 1 : 0 })
+  }),
+)
+
 function personOf(store: Store, id: number, origin: string) {
   const c = customerById(store, id)
   const head = String(c?.head_url ?? '')

@@ -115,12 +115,27 @@ export function seedCircleActivities(): StoredCircleActivity[] {
   return [...othersActivities(), ...own, carried]
 }
 
+/** 7209 draws 45 sign-ups: every seeded customer but 1002, and guests who are no customers. */
+export const CROWDED_ACTIVITY = 7209
+const CROWD_CUSTOMERS = [1001, ...Array.from({ length: 15 }, (_, i) => 1003 + i)]
+const FIRST_GUEST = 2001
+const GUESTS = 45 - CROWD_CUSTOMERS.length
+const GUEST_SIGNS = ['白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '']
+
+/** A signed-up guest the customer table does not hold; they wear the seeded portraits. */
+export function signupPerson(userId: number): { name: string; head_url: string; sex: number; constellation: string } | undefined {
+  const i = userId - FIRST_GUEST
+  if (!Number.isInteger(i) || i < 0 || i >= GUESTS) return undefined
+  return { name: `派对玩家${i + 1}`, head_url: `/assets/avatar/${1003 + (i % 12)}.png`, sex: (i % 3) + 1, constellation: GUEST_SIGNS[i % GUEST_SIGNS.length] }
+}
+
 export function seedActivitySignups(): StoredActivitySignup[] {
   return [
     { activityId: 7001, userId: 1002 },
     { activityId: 7001, userId: 1003 },
     ...[1002, 1003, 1004, 1005, 1006, 1007].map((userId) => ({ activityId: 7101, userId })),
-    { activityId: 7209, userId: 1001 },
+    ...CROWD_CUSTOMERS.map((userId) => ({ activityId: CROWDED_ACTIVITY, userId })),
+    ...Array.from({ length: GUESTS }, (_, i) => ({ activityId: CROWDED_ACTIVITY, userId: FIRST_GUEST + i })),
     { activityId: 7208, userId: 1004 },
   ]
 }

@@ -256,6 +256,14 @@ export function withOrigin<T extends object>(record: T, origin: string): T {
   return out as T
 }
 
+type PaidHook = (store: Store, order: StoredOrder) => void
+const paidHooks: PaidHook[] = []
+
+/** Runs after an order was paid and its passes issued (an activity's order signs its buyer up). */
+export function onOrderPaid(hook: PaidHook): void {
+  paidHooks.push(hook)
+}
+
 /** Marks an order paid, uses up its coupon and issues its passes into the buyer's wallet. */
 export function markOrderPaid(store: Store, order: StoredOrder, payType: 'WX' | 'ZFB'): StoredWalletTicket[] {
   if (order.pay_status !== PayStatus.Unpaid) return []
@@ -280,6 +288,7 @@ export function markOrderPaid(store: Store, order: StoredOrder, payType: 'WX' | 
     walletTickets(store).push(ticket)
     issued.push(ticket)
   }
+  for (const hook of paidHooks) hook(store, order)
   return issued
 }
 
