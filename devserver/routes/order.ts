@@ -62,7 +62,11 @@ route('vq', '/order/getCustomerCouponMoney', (ctx) => {
 
 route('vq', '/public/getCustomerServiceList', (ctx) => {
   const photo = customerById(ctx.store, 1014)
+  // the mall's goods detail matches `type` to the goods' category, as a number or as its text;
+  // no account serves category 3
   return vqOk([
+    { type: 1, head_url: `${ctx.origin}/assets/service/mall.png`, c_id: 1011, customer_name: '门票兑换客服' },
+    { type: '2', head_url: `${ctx.origin}/assets/service/mall.png`, c_id: 1012, customer_name: '代金券兑换客服' },
     { type: 4, head_url: `${ctx.origin}/assets/service/mall.png`, c_id: 1013, customer_name: '兑换商城客服' },
     { type: 5, head_url: `${ctx.origin}${photo?.head_url ?? '/assets/service/photo.png'}`, c_id: 1014, customer_name: '拍照预约客服' },
   ])

@@ -31,8 +31,8 @@ export interface PurchaseCoupon {
 
 /** A customer-service account of the park (rows of "/public/getCustomerServiceList"). */
 export interface ServiceAccount {
-  /** 5 photo booking; on the mall pages the goods category it serves. */
-  type: number
+  /** 5 photo booking; on the mall pages the goods category it serves. Sent as a number or its text. */
+  type: number | string
   head_url: string
   c_id: number
   customer_name: string
