@@ -12,6 +12,7 @@ import { seedChildTickets, seedExperienceCards } from '../seed/wallet'
 import { seedMallGoods } from '../seed/mall'
 import { seedSeatStocks } from '../seed/seats'
 import { seedLevels, SUPER_PLAN_ICON } from '../seed/memberLevels'
+import { HELP_PICTURE } from '../seed/help'
 
 // Every picture the stand-in serves, by the path the app asks for.
 //
@@ -276,6 +277,7 @@ function seeded(): Table {
     table[level.icon] = icon(level.id === 5 ? 'gem' : 'crown', { colour: c.ink, ground: levelColours[level.id - 1] })
     level.rights.forEach((r, i) => (table[r.icon] = icon(rightIcons[i], { colour: c.lime, stroke: 1.8, ground: '#2a2a30' })))
   }
+  table[HELP_PICTURE] = backdrop({ from: '#232338', to: c.cyan, width: 690, height: 300, motif: 'ferris-wheel' })
   table[SUPER_PLAN_ICON] = backdrop({ from: c.purple, to: c.pink, width: 690, height: 300, motif: 'rocket' })
   for (const card of seedExperienceCards()) table[card.card_image] = backdrop({ from: c.lime, to: c.cyan, width: 400, height: 250, motif: 'sparkles' })
   const rides = ['circle-bounce', 'car', 'dices']

@@ -1,14 +1,10 @@
 import { paged, route, vqOk, withActing } from '../router'
-import type { Customer, Store } from '../store'
-import { clockRecordsOf, DEFAULT_STANDING, levels, standings, SUPER_PLAN_ICON, type LevelStanding } from '../seed/memberLevels'
+import type { Store } from '../store'
+import { clockRecordsOf, levels, standingOf, SUPER_PLAN_ICON, type LevelStanding } from '../seed/memberLevels'
 import { CURRENT_LEVEL_LABEL } from '../../src/types/memberLevel'
 import { CLOCK_RECORD_PATH } from '../../src/types/mall'
 
 // Member levels and the clock-in history behind the balance page, always of the token's customer.
-
-function standingOf(store: Store, customer: Customer): LevelStanding {
-  return standings(store)[customer.c_id] ?? DEFAULT_STANDING
-}
 
 function nextLevel(store: Store, s: LevelStanding) {
   const next = levels(store)[s.level + 1]
@@ -21,7 +17,7 @@ route(
   'vq',
   '/api/customer/myLevel',
   withActing((ctx, customer) => {
-    const s = standingOf(ctx.store, customer)
+    const s = standingOf(ctx.store, customer.c_id)
     const level = levels(ctx.store)[s.level]
     const next = nextLevel(ctx.store, s)
     return vqOk({
@@ -40,7 +36,7 @@ route(
   'vq',
   '/api/customer/allLevel',
   withActing((ctx, customer) => {
-    const own = standingOf(ctx.store, customer).level
+    const own = standingOf(ctx.store, customer.c_id).level
     return vqOk(
       levels(ctx.store).map((l, i) => ({
         id: l.id,

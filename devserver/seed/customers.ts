@@ -21,6 +21,24 @@ const ALBUM_SIZES: Record<number, number> = { 1015: 6, 1017: 8 }
 export const photoPaths = (c_id: number) =>
   Array.from({ length: ALBUM_SIZES[c_id] ?? PHOTOS_PER_CUSTOMER }, (_, i) => `/assets/photo/${c_id}-${i + 1}.jpg`)
 
+/**
+ * Where customers stand in the super-player plan, one for each state the plan page tells apart.
+ * 1003 is at the diamond level (devserver/seed/memberLevels.ts) and may apply; 1005 is a super
+ * player already. Everyone else is outside the plan.
+ */
+const PLAN_STATES: Record<number, Partial<Customer>> = {
+  1003: { is_super_player: 2, super_player_status: 1, super_apply_num: 0, realname: '陶子涵', id_number: '11010519950303002X', bank_card: '6222020200112233445' },
+  1004: { is_super_player: 2, super_player_status: -1, super_apply_num: 0 },
+  1005: { is_super_player: 1, super_player_status: 5, super_apply_num: 1 },
+  1006: { is_super_player: 2, super_player_status: 2, super_apply_num: 1 },
+  1007: { is_super_player: 2, super_player_status: 3, super_apply_num: 1 },
+  1008: { is_super_player: 2, super_player_status: 4, super_apply_num: 1 },
+  1009: { is_super_player: 2, super_player_status: 5, super_apply_num: 1 },
+  1010: { is_super_player: 2, super_player_status: 6, super_apply_num: 2 },
+  1011: { is_super_player: 2, super_player_status: 6, super_apply_num: 3 },
+  1012: { is_super_player: 2, super_player_status: 1, super_apply_num: 3 },
+}
+
 const names = ['小鱼', '阿杰', '桃子', 'Leo', '可乐', '米粒', '阿狸', 'Kiki', '大橙', '星野', '柚子', '南风', '木木', 'Coco']
 
 export function seedCustomers(): Customer[] {
@@ -55,6 +73,7 @@ export function seedCustomers(): Customer[] {
       bank_card: '',
       allow_write: c_id === STAFF_CUSTOMER_ID ? 1 : 0,
       wx_open_id: `o_seed_${c_id}`,
+      ...PLAN_STATES[c_id],
     }
   })
   return [...people, ...accountsOfTheMyTab()]

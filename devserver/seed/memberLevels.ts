@@ -1,4 +1,5 @@
-import { defineCollection } from '../store'
+import { defineCollection, type Store } from '../store'
+import { DIAMOND_LEVEL_NAME } from '../../src/types/memberLevel'
 
 // The park's five member levels with their rights, where each customer stands, and the clock-in
 // history behind the balance page.
@@ -18,10 +19,9 @@ const RIGHTS = ['生日礼包', '入园饮品', '专属徽章', '活动折扣', 
 export const rightIconPath = (i: number) => `/assets/levels/right-${i + 1}.png`
 export const levelIconPath = (id: number) => `/assets/levels/level-${id}.png`
 export const SUPER_PLAN_ICON = '/assets/levels/super-plan.png'
-export const DIAMOND_LEVEL = '钻石会员'
 
 export function seedLevels(): SeedLevel[] {
-  const names = ['青铜会员', '白银会员', '黄金会员', '铂金会员', DIAMOND_LEVEL]
+  const names = ['青铜会员', '白银会员', '黄金会员', '铂金会员', DIAMOND_LEVEL_NAME]
   return names.map((name, i) => ({
     id: i + 1,
     name,
@@ -59,6 +59,10 @@ export const DEFAULT_STANDING: LevelStanding = { level: 0, redeemed: 5, clockInT
 
 export const levels = defineCollection('memberLevels', seedLevels)
 export const standings = defineCollection('levelStandings', seedStandings)
+
+export function standingOf(store: Store, c_id: number): LevelStanding {
+  return standings(store)[c_id] ?? DEFAULT_STANDING
+}
 
 export interface ClockRecordRow {
   source_desc: string

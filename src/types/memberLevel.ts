@@ -36,3 +36,6 @@ export interface LevelTier {
 }
 
 export const CURRENT_LEVEL_LABEL = '当前等级'
+
+/** The level that may apply to the super-player plan. */
+export const DIAMOND_LEVEL_NAME = '钻石会员'

@@ -1,5 +1,5 @@
 import { CURRENT_LEVEL_LABEL, type LevelRight, type LevelTier, type MemberLevel } from '@/types/memberLevel'
-import { fetchVqRecord } from '@/utils/vqRecord'
+import { fetchVqRecord, recordsOf } from '@/utils/vqRecord'
 
 // The member level record and what the level pages and the plan page read from it.
 
@@ -27,11 +27,6 @@ export function nextLevelText(level: MemberLevel | null | undefined): string {
   if (!hasNextLevel(level)) return TOP_LEVEL_TEXT
   const next = level!.next_level!
   return `还需打卡 ${next.next_redeemed_times ?? ''} 次可升级至 ${next.next_level_name ?? ''}`
-}
-
-/** The records of a list field; anything but a list reads as no entries. */
-export function recordsOf<T extends object>(list: unknown): T[] {
-  return Array.isArray(list) ? list.filter((r): r is T => typeof r === 'object' && r !== null) : []
 }
 
 export function rightsOf(list: unknown): LevelRight[] {

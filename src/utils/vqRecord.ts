@@ -19,3 +19,8 @@ export function fetchVqRecord<T>(path: string, data: Record<string, unknown> = {
     })
   })
 }
+
+/** The records of a list; anything but a list reads as no entries. */
+export function recordsOf<T extends object>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((r): r is T => typeof r === 'object' && r !== null) : []
+}
