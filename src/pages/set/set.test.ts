@@ -64,6 +64,7 @@ describe('deleting the account', () => {
     ${'"隐私问题" chosen'}                 | ${'隐私问题'} | ${false} | ${vqOk()}                                    | ${'隐私问题'}                 | ${'账号已注销！'} | ${false} | ${['chat_messages_1004', 'chat_meta_1004', 'reportedUsers', 'kvr_is_weixin']}
     ${'the box unticked'}                  | ${null}       | ${true}  | ${vqOk()}                                    | ${null}                       | ${'请勾选协议！'} | ${true}  | ${['kvr_token', 'chat_messages_1003', 'chat_meta_1003', 'chat_messages_1004', 'chat_meta_1004', 'reportedUsers', 'kvr_is_weixin']}
     ${'a refusal (201)'}                   | ${null}       | ${false} | ${{ body: { code: 201, msg: '注销失败' } }} | ${'重新注册/更换绑定手机号'} | ${'注销失败'}     | ${true}  | ${['kvr_token', 'chat_messages_1003', 'chat_meta_1003', 'chat_messages_1004', 'chat_meta_1004', 'reportedUsers', 'kvr_is_weixin']}
+    ${'a reply without a code'}            | ${null}       | ${false} | ${{ body: { msg: 'ok' } }}                   | ${'重新注册/更换绑定手机号'} | ${'响应错误！'}   | ${true}  | ${['kvr_token', 'chat_messages_1003', 'chat_meta_1003', 'chat_messages_1004', 'chat_meta_1004', 'reportedUsers', 'kvr_is_weixin']}
   `('$case', async ({ reason, untick, answer, sent, toast, loggedIn, storage }) => {
     loggedInWithCaches()
     backend.on(DELETE, () => answer)
@@ -151,6 +152,18 @@ describe('the block list', () => {
     expect(wrapper!.find('.modal-box').exists()).toBe(false)
     expect(backend.to(BLOCKS)).toHaveLength(2)
     expect(names()).toEqual(['用户1004', '用户1005'])
+  })
+
+  it.each([
+    ['the block list', { body: { records: [] } }, vqOk([])],
+    ['the blocked customers', page([1003]), { body: { data: [] } }],
+  ])('tells a reply of %s without a code and shows no rows', async (_case, blocks, customers) => {
+    backend.on(BLOCKS, () => blocks)
+    backend.on(CUSTOMERS, () => customers)
+    await open()
+    expect(toasts()).toEqual(['响应错误！'])
+    expect(names()).toEqual([])
+    expect(wrapper!.text()).not.toContain('暂未查询到黑名单信息~')
   })
 
   it('closes on "否" without sending, and keeps the dialog open when lifting is refused', async () => {
