@@ -30,12 +30,12 @@ export function useScanVerify(scan: () => Promise<ScanCodeResult> = () => scanCo
   const verifying = ref(false)
 
   async function showItem(kind: ScannedCodeType, code: string) {
-    const spec = SCAN_KINDS[kind]
+    const scanKind = SCAN_KINDS[kind]
     try {
-      records[kind] = await spec.info(getUserInfo().c_id, code, spec.ownInfoFailure ? { quiet: true } : {})
+      records[kind] = await scanKind.info(getUserInfo().c_id, code, scanKind.ownInfoFailure ? { quiet: true } : {})
       open[kind] = true
     } catch (error) {
-      if (spec.ownInfoFailure) toastRefusal(error)
+      if (scanKind.ownInfoFailure) toastRefusal(error)
       else toastUnreadable(error)
     }
   }
