@@ -4,6 +4,7 @@ import { JSQR_SCRIPT } from './passCode'
 
 // A booth batch's card opened in the development build: the viewer's gate code, drawn as a grid
 // of squares, renews itself; a logged-in viewer other than the sharer claims one booth ticket.
+// The older landing page lists the batch under its first ticket's code.
 
 const activePage = '.kvr-page--active'
 
@@ -86,5 +87,27 @@ test.describe('the landing page of a shared booth batch', () => {
     await sharerPage.goto('/pages/menu/roomCome?id=SR-unknown')
     await expect(sharerPage.getByText('未查询到当前分享的批次列表信息，或者此分享卡座票已全部过期！')).toBeVisible()
     await sharer.close()
+  })
+})
+
+test.describe('the older landing page of a booth batch', () => {
+  test('lists the batch with the lead ticket\'s code, and offers its sharer the recall that is not open yet', async ({ page, control, browser }) => {
+    const errors = watchPageErrors(page)
+    const path = (await shareBoothBatch(control)).replace('/roomCome?', '/roomComeOld?')
+    await page.addInitScript({ path: JSQR_SCRIPT })
+    await page.goto(path)
+    expect(await decodeGrid(page)).toMatch(/^KVR-SEAT-/)
+    await expect(page.getByTestId('booth-row')).toHaveCount(2)
+    await expect(page.getByText('总计2张，可用2张')).toBeVisible()
+    await expect(page.getByRole('button', { name: '返回首页' })).toBeVisible()
+
+    const sharer = await browser.newContext()
+    const sharerPage = await sharer.newPage()
+    await loginAs(sharerPage, control, 1002)
+    await sharerPage.goto(path)
+    await sharerPage.getByRole('button', { name: '回收未用卡座票' }).click()
+    await expect(sharerPage.getByText('此功能暂未开放！')).toBeVisible()
+    await sharer.close()
+    expect(errors).toEqual([])
   })
 })

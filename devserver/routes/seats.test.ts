@@ -85,3 +85,26 @@ describe('the landing page of a booth batch in the stand-in', () => {
     expect(await vq('/ticket/getShareTicketNew', 1004, { batch_no: batch.batch_no }, 'POST')).toMatchObject({ code: 201, msg: '此分享卡座票已过期' })
   })
 })
+
+describe('the older landing page of a booth batch in the stand-in', () => {
+  const ticketCode = (ticket_id: unknown, open_id: string) => vq('/public/getShareTicketQrcode', null, { ticket_id, open_id })
+
+  it('lists the batch\'s booth tickets and answers the code of one only for the open id it is bound to', async () => {
+    const { group_id } = seatGroup({ c_id: 1002, limit_date: '2099-01-01', use_num: 2 })
+    const batch = controls.get('boothBatch')!(standIn().store, { c_id: 1002, group_id, num: 2, open_id: 'o_seed_1004' }) as { batch_no: string; ticket_ids: number[] }
+    const listed = await vq('/public/getShareListByNo', null, { batch_no: batch.batch_no, page: 1, limit: 10 })
+    const rows = listed.data.list as Array<Record<string, unknown>>
+    expect(listed.data).toMatchObject({ total: 2, use_num: 2 })
+    expect(rows.map((r) => [r.c_t_id, r.c_id, r.open_id, r.limit_date])).toEqual([
+      [batch.ticket_ids[0], 1002, 'o_seed_1004', '2099-01-01'],
+      [batch.ticket_ids[1], 1002, '', '2099-01-01'],
+    ])
+
+    const bound = await ticketCode(batch.ticket_ids[0], 'o_seed_1004')
+    expect(bound.data).toEqual({ code: expect.stringMatching(/^KVR-SEAT-/), code_time: expect.any(Number) })
+    expect(await ticketCode(batch.ticket_ids[0], 'o_seed_1005')).toMatchObject({ code: 201 })
+    expect((await ticketCode(batch.ticket_ids[1], 'o_seed_1005')).code).toBe(200)
+    expect(await ticketCode(batch.ticket_ids[1], 'o_made_up')).toMatchObject({ code: 201 })
+    expect(await ticketCode(999999, 'o_seed_1005')).toMatchObject({ code: 201 })
+  })
+})

@@ -279,9 +279,22 @@ route(
   }),
 )
 
+// The older landing page: the code of one booth ticket of a live batch, for a known open id and
+// never for one the ticket is not bound to.
+route('vq', '/public/getShareTicketQrcode', (ctx) => {
+  const ticketId = Number(ctx.params.ticket_id)
+  const batch = shareBatches(ctx.store).find((b) => b.booth && b.expire_time > nowSeconds() && b.ticket_ids.includes(ticketId))
+  if (!batch) return vqFail('卡座票不存在')
+  const openId = knownOpenId(ctx.store, ctx.params.open_id)
+  if (!openId) return vqFail('请在微信中打开')
+  const bound = batch.bound_open_ids?.[String(ticketId)] ?? ''
+  if (bound && bound !== openId) return vqFail('该卡座票已绑定其他微信')
+  return vqOk({ code: `KVR-SEAT-${ticketId}-${randomBytes(4).toString('hex')}`, code_time: passCodeState(ctx.store).codeTime })
+})
+
 /**
  * A booth batch of a customer's group: { c_id, group_id, num, begin_date, end_date (local
- * "YYYY-MM-DD HH:mm:ss"), my_used: { [open id]: passes } }.
+ * "YYYY-MM-DD HH:mm:ss"), my_used: { [open id]: passes }, open_id (binds its first ticket) }.
  */
 control('boothBatch', (store, params) => {
   const owner = customerById(store, params.c_id)
@@ -294,6 +307,7 @@ control('boothBatch', (store, params) => {
   if (params.begin_date !== undefined) batch.begin_time = seconds(params.begin_date)
   if (params.end_date !== undefined) batch.expire_time = seconds(params.end_date)
   if (params.my_used && typeof params.my_used === 'object') batch.used_by = params.my_used as Record<string, number>
+  if (typeof params.open_id === 'string' && params.open_id) batch.bound_open_ids = { [String(batch.ticket_ids[0])]: params.open_id }
   return batch
 })
 

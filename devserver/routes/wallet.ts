@@ -215,7 +215,7 @@ function shareListRow(ctx: Ctx, batch: StoredShareBatch, t: StoredWalletTicket) 
       id: t.id,
       c_id: batch.c_id,
       c_t_id: t.id,
-      open_id: '',
+      open_id: batch.bound_open_ids?.[String(t.id)] ?? '',
       shop_logo: t.shop_logo,
       merchant_name: t.merchant_name,
       tiket_image: t.tiket_image,

@@ -61,6 +61,8 @@ export interface StoredShareBatch {
   begin_time?: number
   /** Booth batches: gate passes by WeChat open id. */
   used_by?: Record<string, number>
+  /** Booth batches: the WeChat open id a ticket is bound to, by ticket id. */
+  bound_open_ids?: Record<string, string>
 }
 
 export interface IssuedPassCode {

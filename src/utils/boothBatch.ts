@@ -1,4 +1,5 @@
-import { parseLocalDate } from '@/utils/date'
+import { formatDate, parseLocalDate } from '@/utils/date'
+import { sameId } from '@/utils/ids'
 
 // The landing page of a booth batch shared to a WeChat chat: whether the viewer's gate code shows,
 // the line in its place, and the bottom button.
@@ -49,4 +50,23 @@ export function boothBatchView(facts: BoothBatchFacts, isSharer: boolean, now: D
 export function maskPhone(phone: unknown): string {
   if (typeof phone !== 'string') return ''
   return phone.replace(/\d{11}/, (run) => `${run.slice(0, 3)}****${run.slice(7)}`)
+}
+
+/** The older landing page shows the lead ticket's code to the viewer it is bound to, or to anyone while unbound. */
+export function showsLeadCode(lead: { open_id?: unknown }, viewerOpenId: string, customerOpenId: string): boolean {
+  const bound = typeof lead.open_id === 'string' ? lead.open_id.trim() : ''
+  return bound === '' || bound === viewerOpenId || bound === customerOpenId
+}
+
+/** The older landing page's bottom button: the lead ticket's customer may take back what is unused. */
+export function oldBatchButton(lead: { c_id?: unknown } | null, usable: number, customerId: unknown): 'recycle' | 'home' {
+  return lead && usable > 0 && sameId(lead.c_id, customerId) ? 'recycle' : 'home'
+}
+
+/** A booth ticket's end of validity (Unix seconds) as its local day at 14:00; "" when there is none. */
+export function boothExpiryText(expTime: unknown): string {
+  if (expTime === undefined || expTime === null || expTime === '') return ''
+  const seconds = Number(expTime)
+  if (!Number.isFinite(seconds)) return ''
+  return `${formatDate(seconds * 1000, 'yyyy-MM-dd')} 14:00:00`
 }
