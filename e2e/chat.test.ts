@@ -157,6 +157,26 @@ test.describe('private chat', () => {
 })
 
 test.describe('chat cards and actions on the peer', () => {
+  test('the peer reported from the sheet reaches the stand-in, and the chat opened again thanks the reporter', async ({ page, control }) => {
+    const errors = watchPageErrors(page)
+    await loginAs(page, control, 1001)
+    await page.goto(chatWith(1002, '阿杰'))
+    await expect(page.locator('.card__name')).toContainText('阿杰')
+    await page.getByRole('button', { name: '菜单' }).click()
+    await page.getByRole('button', { name: '举报', exact: true }).click()
+    const popup = page.getByTestId('report-popup')
+    await expect(popup).toContainText('请选择举报理由')
+    await popup.getByText('广告、营销').click()
+    await expect(page.getByText('举报成功')).toBeVisible()
+    await expect(popup).toBeHidden()
+    const { reports } = await control.call<{ reports: unknown[] }>('circleReports')
+    expect(reports).toEqual([{ complainantId: 1001, complaintType: 1, targetId: '1002', reason: '广告、营销', imageUrls: '' }])
+
+    await page.reload()
+    await expect(page.getByText('感谢您的反馈，我们已收到您对该用户的举报，平台将尽快核实处理。')).toBeVisible()
+    expect(errors).toEqual([])
+  })
+
   test('a customer gives a pass from the chat; both chats show the card and the friend claims it', async ({ browser, control }) => {
     test.setTimeout(60_000)
     const { a, b } = await chatPair(browser, control)

@@ -72,6 +72,33 @@ test.describe('merchant activity page', () => {
     expect(errors).toEqual([])
   })
 
+  test('the share icon opens the sheet: a WeChat card that opens the activity, then the feed composer', async ({ page, control }) => {
+    const errors = watchPageErrors(page)
+    await loginAs(page, control, 1001)
+    await openParty(page)
+    await page.getByTestId('share-icon').click()
+    const sheet = page.getByTestId('share-sheet')
+    await expect(sheet).toBeVisible()
+    // a merchant activity is not reported from here
+    await expect(sheet.locator('[data-item]')).toHaveText(['KVR好友', 'Mofu圈', '微信好友'])
+    await sheet.getByText('微信好友').click()
+    await expect(page.getByText('已发送到微信聊天（模拟）')).toBeVisible()
+    await page.getByRole('button', { name: '关闭' }).click()
+    await expect(page.getByText('已分享')).toHaveCount(0)
+    const { cards } = await control.call<{ cards: Array<{ card: { title: string; miniProgram: { path: string } } }> }>('wxShares')
+    expect(cards.map((c) => c.card.title)).toEqual([PARTY])
+    // an activity share is not a post forward: nothing recorded
+    expect((await control.call<{ records: unknown[] }>('forwardRecords')).records).toEqual([])
+
+    await page.getByTestId('share-icon').click()
+    await sheet.getByText('Mofu圈').click()
+    await expect(page).toHaveURL(/\/pages\/mofu\/mofuCircle\/publish\/publish\?type=official&activeId=5005$/)
+
+    await page.goto(cards[0].card.miniProgram.path)
+    await expect(page.locator('.kvr-page--active .active-info__name')).toHaveText(PARTY)
+    expect(errors).toEqual([])
+  })
+
   test('a floor picture opens the merchant page: private message, notice without its probe, an activity with its record', async ({ page, control }) => {
     const errors = watchPageErrors(page)
     await loginAs(page, control, 1001)

@@ -204,6 +204,21 @@ describe('the sheet and what its dialogs lead to', () => {
     expect(chat.report.reported).toBe(true)
   })
 
+  it('"举报" hands the popup a new user report each time and reloads the view', async () => {
+    platform.showActionSheet.mockResolvedValueOnce(1).mockResolvedValueOnce(1)
+    const chat = fakeChat()
+    const actions = useChatPeerActions(chat)
+    await actions.openSheet()
+    const first = actions.reportRequest.value
+    expect(first).toEqual({ showReport: true, senderId: PEER, type: 'user' })
+    await flushPromises()
+    expect(chat.loadLatestPage).toHaveBeenCalledTimes(1)
+    // the popup closes only its own copy, so asking again must be a record it has not seen
+    await actions.openSheet()
+    expect(actions.reportRequest.value).toEqual(first)
+    expect(actions.reportRequest.value).not.toBe(first)
+  })
+
   it('files a sent report once', () => {
     const chat = fakeChat()
     const actions = useChatPeerActions(chat)

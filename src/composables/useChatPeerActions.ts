@@ -11,6 +11,7 @@ import type { ChatConversation } from '@/composables/useChatConversation'
 import type { BlockDialogRecord } from '@/components/chat/dialogs/blockConfirm.vue'
 import type { ChatLogDialogRecord } from '@/components/chat/dialogs/chatLog.vue'
 import type { LikeDialogRecord } from '@/components/chat/dialogs/cancelLike.vue'
+import type { ReportRequest } from '@/types/share'
 
 // What the chat page does beyond talking: the cards' taps, claiming a gift, and the sheet of
 // actions on the peer (like, report, block, clear) with what their dialogs lead to.
@@ -25,23 +26,20 @@ export type PeerConversation = Pick<
   'self' | 'selfId' | 'peerId' | 'messages' | 'relation' | 'report' | 'loadLatestPage' | 'loadProfile' | 'loadRelationships' | 'markGiftClaimed' | 'scrollToBottom'
 >
 
-export interface ChatPeerActionsOptions {
-  /** The report popup, which its own piece of the app draws; it answers whether a report was sent. */
-  openReport?: (request: { showReport: true; senderId: string; type: 'user' }) => void
-}
-
 function replyMsg(failure: unknown): string {
   const msg = (failure as { msg?: unknown } | null)?.msg
   return typeof msg === 'string' && msg ? msg : '领取失败'
 }
 
-export function useChatPeerActions(chat: PeerConversation, options: ChatPeerActionsOptions = {}) {
+export function useChatPeerActions(chat: PeerConversation) {
   const store = useUserStore()
   const lookups = createCardLookups()
 
   const likeDialog = ref<LikeDialogRecord>({})
   const blockDialog = ref<BlockDialogRecord>({})
   const chatLogDialog = ref<ChatLogDialogRecord>({})
+  /** The report popup keeps its own copy: each report asked for is a new record. */
+  const reportRequest = ref<ReportRequest | null>(null)
   const claim = ref<{ gift: ChatMessage | null; picture: string; visible: boolean }>({ gift: null, picture: '', visible: false })
   let claiming = false
 
@@ -109,8 +107,7 @@ export function useChatPeerActions(chat: PeerConversation, options: ChatPeerActi
         reopen(likeDialog, { showCancelLike: false }, { showCancelLike: true, senderId: peerId, isFollowed: chat.relation.likedByMe })
         return
       case 1:
-        if (options.openReport) options.openReport({ showReport: true, senderId: peerId, type: 'user' })
-        else showToast('即将开放')
+        reportRequest.value = { showReport: true, senderId: peerId, type: 'user' }
         void refreshChatView()
         return
       case 2:
@@ -181,6 +178,7 @@ export function useChatPeerActions(chat: PeerConversation, options: ChatPeerActi
     likeDialog,
     blockDialog,
     chatLogDialog,
+    reportRequest,
     claim,
     onCard,
     claimGift,

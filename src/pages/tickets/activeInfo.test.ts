@@ -133,6 +133,8 @@ describe('an activity known by its active_id only', () => {
     expect(request).toMatchObject({ open: true, activityId: 5004, type: 'official', activityType: 2 })
     // the share card takes the record as it came, its HTML still encoded
     expect(request.data.active_content).toBe(CONTENT)
+    // the sheet opens without the report item of a merchant activity
+    await vi.waitFor(() => expect(wrapper.findAll('[data-testid="share-sheet"] [data-item]').map((b) => b.attributes('data-item'))).toEqual(['friend', 'feed', 'wechat']))
   })
 
   it('without a token the share icon asks to log in', async () => {
