@@ -103,6 +103,18 @@ describe('the clock-in balance', () => {
     expect(backend.sent).toHaveLength(sent)
   })
 
+  it('shows an empty history by its heading alone, also while page 1 is on its way', async () => {
+    backend.on(HISTORY, () => ok({ data: [], total: 0, current_page: 1 }))
+    const page = mountPage(BalancePage, 'pages/point/indexClock')
+    ;({ wrapper, ctx } = page)
+    ctx.emit('load', {})
+    ctx.emit('show')
+    expect(wrapper.text()).not.toContain('暂未查询到列表信息')
+    await flushPromises()
+    expect(wrapper.text()).toContain('打卡/兑换记录')
+    expect(wrapper.text()).not.toContain('暂未查询到列表信息')
+  })
+
   it('says a balance it cannot read, and keeps the history', async () => {
     backend.on(BALANCE, () => ok('oops'))
     await openBalance()
