@@ -6,6 +6,7 @@ import { customers } from '../seed/customers'
 import { makeOrder, markOrderPaid, orders } from '../seed/orders'
 import { findTicketProduct } from '../seed/tickets'
 import { merchants } from '../seed/merchants'
+import { customerById } from '../router'
 import './activities'
 import './wallet'
 
@@ -99,6 +100,45 @@ describe('player activities of the stand-in', () => {
       expect(activitySignups(store)).not.toContainEqual({ activityId: 7102, userId: 1003 })
       markOrderPaid(store, order, 'WX')
       expect(activitySignups(store)).toContainEqual({ activityId: 7102, userId: 1003 })
+    })
+  })
+
+  describe('creating one', () => {
+    const draft = {
+      title: '新活动', coverUrl: 'http://stand-in/uploads/a.png', content: '介绍', mediaType: 0, mediaUrls: '', activityTypeId: '',
+      ticketId: 103, startTime: '2027-02-01 10', endTime: '2027-02-01 12', locationId: 3002, locationName: '星野桌游&剧本',
+      maxParticipants: 20, genderLimit: 2, minAgeLimit: 18, maxAgeLimit: 45, remark: '备注', sourceType: 0,
+    }
+    const qualified = (store: Store, fields: Record<string, unknown> = { cus_type_id: 3, is_super_player: 1 }) => Object.assign(customerById(store, 1001)!, fields)
+    const create = (store: Store, body: Record<string, unknown>) => call<{ id: number }>(store, 'POST', '/app/circle/circleActivity/createActivity', body)
+
+    it('lists a sound draft first, created by the token\'s customer', () => {
+      const store = new Store()
+      qualified(store)
+      const reply = create(store, draft)
+      expect(reply.code).toBe(200)
+      expect(list(store, '').records[0]).toMatchObject({ id: reply.result.id, userId: 1001, title: '新活动', activityTime: '2027-02-01 10:00-12:00' })
+    })
+
+    it.each<[string, Record<string, unknown>, Record<string, unknown>?]>([
+      ['a customer below level 3', {}, { cus_type_id: 2, is_super_player: 1 }],
+      ['a customer whose is_super_player is 2', {}, { cus_type_id: 3, is_super_player: 2 }],
+      ['an empty title', { title: '' }],
+      ['a description over 1000 characters', { content: 'x'.repeat(1001) }],
+      ['an end not after the start', { endTime: '2027-02-01 10' }],
+      ['a time with minutes', { startTime: '2027-02-01 10:00' }],
+      ['201 people', { maxParticipants: 201 }],
+      ['no gender limit', { genderLimit: null }],
+      ['a lowest age of 24', { minAgeLimit: 24 }],
+      ['a ticket the customer does not hold', { ticketId: 101 }],
+      ['an unknown place', { locationId: 9999 }],
+    ])('refuses %s', (_name, change, fields) => {
+      const store = new Store()
+      qualified(store, fields)
+      const reply = create(store, { ...draft, ...change }) as unknown as { code: number; message: string }
+      expect(reply.code).not.toBe(200)
+      expect(reply.message).toBeTruthy()
+      expect(list(store, '').total).toBe(25)
     })
   })
 })

@@ -4,9 +4,10 @@ import { activitySignups, activityTypes, circleActivities, circleLocations, sign
 import { onOrderPaid, walletTickets } from '../seed/orders'
 import { pageParams } from './circle'
 import { ageOn } from './fishPond'
+import { walletListOf } from './wallet'
 
 // Player activities: the list of everybody's with the title search, one by id, the token's
-// customer's own and their deletion, the sign-ups of one, the activity types and the circle places.
+// customer's own, creating and deleting one, the sign-ups of one, the activity types and the circle places.
 
 const HEADS_IN_RECORD = 4
 
@@ -148,4 +149,71 @@ route('hx', '/app/circle/circleLocation/queryList', (ctx) => {
   const { pageNo, pageSize } = pageParams(ctx)
   const name = typeof ctx.params.name === 'string' ? ctx.params.name : ''
   return hxOk(hxPage(circleLocations(ctx.store).filter((l) => l.name.includes(name)), pageNo, pageSize))
+})
+
+// ---- creating -----------------------------------------------------------------------------------
+
+const TEXT_LIMIT = 1000
+const HOUR_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2})$/
+
+function hourOf(text: unknown): number | null {
+  const m = typeof text === 'string' ? HOUR_TEXT.exec(text) : null
+  if (!m) return null
+  const [y, mo, d, h] = m.slice(1).map(Number)
+  const date = new Date(y, mo - 1, d, h)
+  return date.getMonth() === mo - 1 && date.getDate() === d && h < 24 ? date.getTime() : null
+}
+
+const filled = (v: unknown) => typeof v === 'string' ? v.trim() !== '' : v !== null && v !== undefined
+const whole = (v: unknown, min: number, max: number) => Number.isInteger(Number(v)) && filled(v) && Number(v) >= min && Number(v) <= max
+
+/** Why a draft cannot be created, or null for a sound one. */
+function draftRefusal(ctx: Ctx, customer: Customer, d: Record<string, unknown>): string | null {
+  if (Number(customer.cus_type_id) < 3 || Number(customer.is_super_player) === 2) return '钻石级以上玩家或超级玩家有通行证后才可发布哟！'
+  for (const field of ['title', 'coverUrl', 'content', 'remark', 'ticketId', 'locationId']) if (!filled(d[field])) return `缺少${field}`
+  if (String(d.content).length > TEXT_LIMIT || String(d.remark).length > TEXT_LIMIT) return '内容不能超过1000字'
+  const start = hourOf(d.startTime)
+  const end = hourOf(d.endTime)
+  if (start === null || end === null) return '活动时间格式有误'
+  if (end <= start) return '结束时间须晚于开始时间'
+  if (!whole(d.maxParticipants, 1, 200)) return '活动人数须在1到200之间'
+  if (![0, 1, 2].includes(Number(d.genderLimit)) || !filled(d.genderLimit)) return '请设置性别筛选'
+  if (!whole(d.minAgeLimit, 18, 23) || !whole(d.maxAgeLimit, 23, 45)) return '年龄限制有误'
+  const held = walletListOf(ctx.store, customer, 1).some((t) => String(t.t_id) === String(d.ticketId))
+  if (!held) return '请选择您持有的票务'
+  if (!circleLocations(ctx.store).some((l) => String(l.id) === String(d.locationId))) return '活动地址不存在'
+  return null
+}
+
+route('hx', '/app/circle/circleActivity/createActivity', (ctx) => {
+  if (ctx.method !== 'POST') return hxFail('请求方式错误', 405)
+  if (!ctx.customer) return unauthorized(ctx)
+  const d = ctx.params
+  const refusal = draftRefusal(ctx, ctx.customer, d)
+  if (refusal) return hxFail(refusal, 400)
+  const list = circleActivities(ctx.store)
+  const typeId = d.activityTypeId
+  const created: StoredCircleActivity = {
+    id: Math.max(0, ...list.map((a) => a.id)) + 1,
+    userId: ctx.customer.c_id,
+    title: String(d.title),
+    content: String(d.content),
+    coverUrl: String(d.coverUrl),
+    mediaType: 0,
+    mediaUrls: typeof d.mediaUrls === 'string' ? d.mediaUrls : '',
+    activityTypeId: typeId === null || typeId === undefined || typeId === '' ? '' : Number(typeId),
+    ticketId: Number(d.ticketId),
+    startTime: String(d.startTime),
+    endTime: String(d.endTime),
+    locationId: Number(d.locationId),
+    locationName: String(d.locationName ?? ''),
+    maxParticipants: Number(d.maxParticipants),
+    genderLimit: Number(d.genderLimit) as 0 | 1 | 2,
+    minAgeLimit: Number(d.minAgeLimit),
+    maxAgeLimit: Number(d.maxAgeLimit),
+    remark: String(d.remark),
+    sourceType: 0,
+  }
+  list.unshift(created)
+  return hxOk({ id: created.id }, '创建成功')
 })

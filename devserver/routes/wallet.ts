@@ -45,16 +45,20 @@ function ownTicket(ctx: Ctx, customer: Customer, id: unknown): StoredWalletTicke
 /** The current tickets put one in use first, as the wallet's in-use check expects. */
 const LIST_STATUSES: Record<number, number[]> = { 1: [InUse, ToUse], 2: [3, 4, 6] }
 
+/** A customer's tickets of one wallet list: 1 the current ones, 2 the past ones. */
+export function walletListOf(store: Store, customer: Customer, stats: 1 | 2): StoredWalletTicket[] {
+  const statuses = LIST_STATUSES[stats]
+  return walletTickets(store)
+    .filter((t) => own(customer)(t) && statuses.includes(t.status))
+    .sort((a, b) => statuses.indexOf(a.status) - statuses.indexOf(b.status) || b.id - a.id)
+}
+
 route(
   'vq',
   '/ticket/getMyTicketList',
   withActing((ctx, customer) => {
     const stats = Number(ctx.params.stats) === 2 ? 2 : 1
-    const statuses = LIST_STATUSES[stats]
-    const rows = walletTickets(ctx.store)
-      .filter((t) => own(customer)(t) && statuses.includes(t.status))
-      .sort((a, b) => statuses.indexOf(a.status) - statuses.indexOf(b.status) || b.id - a.id)
-      .map((t) => withOrigin(t, ctx.origin))
+    const rows = walletListOf(ctx.store, customer, stats).map((t) => withOrigin(t, ctx.origin))
     return vqOk(paged(rows, ctx.params.pageNo, ctx.params.pageSize))
   }),
 )

@@ -70,7 +70,8 @@ export interface CircleActivity {
 /** The body of hx "/app/circle/circleActivity/createActivity", as the create page holds it. */
 export interface CircleActivityDraft {
   title: string
-  coverUrl: string
+  /** Null after the cover was removed. */
+  coverUrl: string | null
   content: string
   mediaType: 0
   /** Empty text when no picture was chosen, null after one was removed. */
