@@ -68,19 +68,29 @@ function bytes(keys: Iterable<string>) {
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry) as string
 const entry = closure(entryKey)
+// the launch code (socket, update check) is asked for by the entry beside the first page, so every
+// page after the start has it too
+const LAUNCH = 'src/app/start.ts'
+const launch = new Set([...closure(LAUNCH)].filter((k) => !entry.has(k)))
+const atStart = new Set([...entry, ...launch])
 const rows: Array<[string, number, number]> = []
 for (const key of Object.keys(manifest).filter((k) => k.startsWith('src/pages/')).sort()) {
-  const b = bytes([...closure(key)].filter((k) => !entry.has(k)))
+  const b = bytes([...closure(key)].filter((k) => !atStart.has(k)))
   rows.push([key.replace(/^src\//, '').replace(/\.vue$/, ''), b.js, b.css])
 }
-const start = bytes(new Set([...entry, ...(manifest[START_PAGE] ? closure(START_PAGE) : [])]))
+const startKeys = new Set([...entry, ...(manifest[START_PAGE] ? closure(START_PAGE) : [])])
+const start = bytes(startKeys)
+const startWithLaunch = bytes(new Set([...startKeys, ...launch]))
 const entryOnly = bytes(entry)
+const launchOnly = bytes([...launch].filter((k) => !startKeys.has(k)))
 
-console.log('\nGzipped bytes (page chunks count what they add to the entry)')
+console.log('\nGzipped bytes (page chunks count what they add to the entry and the launch code)')
 console.log(`${'chunk'.padEnd(62)}${pad('js', 9)}${pad('css', 9)}`)
 console.log(`${'entry'.padEnd(62)}${pad(entryOnly.js, 9)}${pad(entryOnly.css, 9)}`)
+console.log(`${'launch code, beside the first page'.padEnd(62)}${pad(launchOnly.js, 9)}${pad(launchOnly.css, 9)}`)
 for (const [name, js, css] of rows) console.log(`${name.padEnd(62)}${pad(js, 9)}${pad(css, 9)}`)
 console.log(`${'start (entry + fish pond)'.padEnd(62)}${pad(start.js, 9)}${pad(start.css, 9)}`)
+console.log(`${'start with the launch code'.padEnd(62)}${pad(startWithLaunch.js, 9)}${pad(startWithLaunch.css, 9)}`)
 const heaviest = [...rows].sort((a, b) => b[1] + b[2] - (a[1] + a[2]))[0]
 console.log(`${'heaviest page'.padEnd(62)}${pad(heaviest[1] + heaviest[2], 9)}  ${heaviest[0]}`)
 // `npm run bench -- --sizes`: the byte table alone, without the browser runs
