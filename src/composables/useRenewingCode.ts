@@ -1,6 +1,6 @@
 import { onScopeDispose, ref } from 'vue'
 import { onHide, onUnload } from '@/platform'
-import { qrMatrix } from '@/platform/qr'
+import { qrMatrix } from '@/platform/qrMatrix'
 
 // The gate code of the booth batch pages: the module grid of a code text and its seconds counted
 // down once a second; one second after 0 the page is asked for a fresh code. Each drawing stops

@@ -1,7 +1,6 @@
-import { create } from 'qrcode'
-
-// QR codes for the pages: the module matrix of a text, and a drawer that paints a text as a QR
-// code on a canvas of the page and hands back the drawn picture.
+// A drawer that paints a text as a QR code on a canvas of the page and hands back the drawn
+// picture. The encoder (src/platform/qrMatrix.ts) loads on the first drawing, so a page that draws
+// a code once its reply is in does not carry it in its own chunk.
 
 export interface QrDrawOptions {
   text: string
@@ -21,18 +20,6 @@ export type QrDrawResult = { ok: true; path: string } | { ok: false; errMsg: str
 /** Quiet zone of the QR standard; scanners find a code less reliably with less. */
 export const DEFAULT_QR_MARGIN = 4
 
-/** Rows of cells of the QR code of a text, true for a dark module. Throws for an empty text. */
-export function qrMatrix(text: string): boolean[][] {
-  const { size, data } = create(text, { errorCorrectionLevel: 'M' }).modules
-  const rows: boolean[][] = []
-  for (let r = 0; r < size; r++) {
-    const row: boolean[] = []
-    for (let c = 0; c < size; c++) row.push(data[r * size + c] === 1)
-    rows.push(row)
-  }
-  return rows
-}
-
 function pixelRatio(): number {
   const dpr = typeof window !== 'undefined' ? window.devicePixelRatio : 1
   return Math.max(1, Math.min(4, Math.round(dpr || 1)))
@@ -44,6 +31,7 @@ function pixelRatio(): number {
  */
 export async function drawQrCode(canvas: HTMLCanvasElement | null | undefined, options: QrDrawOptions): Promise<QrDrawResult> {
   if (!canvas) return { ok: false, errMsg: 'drawQrCode:fail canvas not found' }
+  const { qrMatrix } = await import('./qrMatrix')
   let matrix: boolean[][]
   try {
     matrix = qrMatrix(options.text)
