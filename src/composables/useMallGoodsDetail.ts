@@ -5,6 +5,7 @@ import type { ServiceAccount } from '@/types/purchase'
 import { exchangeGoods, fetchGoodsDetail, mallRichText } from '@/utils/mall'
 import { amountFor, MALL_PAGES, NO_SERVICE_TEXT, raiseQuantity, serviceChatUrl, serviceFor, STOCK_EXCEEDED_TEXT, type MallQuantity } from '@/utils/mallPages'
 import { decreaseQuantity, normalizeQuantity } from '@/utils/purchase'
+import { unreadableText } from '@/utils/itemCode'
 import { getUserInfo, queryAsync, showMessage, UNREADABLE_REPLY_TEXT, type VqResponse } from '@/utils/vqBase'
 
 // A mall's goods detail: the goods with its three notes, the quantity, the exchange behind its
@@ -14,7 +15,8 @@ export type MallGoodsDetail = ShopGoodsDetail | ClockGoodsDetail
 
 /** A reply the page could not read says so; a failed request was told by the request layer. */
 export function reportUnreadable(error: unknown): void {
-  if (error instanceof Error) showMessage(error.message || UNREADABLE_REPLY_TEXT)
+  const text = unreadableText(error)
+  if (text) showMessage(text)
 }
 
 async function fetchServiceAccounts(): Promise<ServiceAccount[]> {
@@ -69,8 +71,9 @@ export function useMallGoodsDetail(mall: Mall) {
     return next
   }
 
-  /** "立即兑换": an empty field is never sent, it becomes 1 first. */
+  /** "立即兑换": an empty field is never sent, it becomes 1 first. Without goods there is nothing to exchange. */
   function openBox() {
+    if (!goods.value) return
     if (quantity.value === '') quantity.value = 1
     boxOpen.value = true
   }
@@ -90,8 +93,9 @@ export function useMallGoodsDetail(mall: Mall) {
       showMessage(msg)
       void navigateTo(MALL_PAGES[mall].result(spent))
       boxOpen.value = false
-    } catch {
-      // refused: the box and the quantity stay, the request layer showed why
+    } catch (error) {
+      // the box and the quantity stay; a refusal was shown by the request layer
+      reportUnreadable(error)
     } finally {
       exchanging.value = false
     }

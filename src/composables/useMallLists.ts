@@ -1,6 +1,7 @@
 import { showToast } from '@/platform'
 import { usePagedList } from '@/composables/usePagedList'
 import { useTimeouts } from '@/composables/useTimeouts'
+import { reportUnreadable } from '@/composables/useMallGoodsDetail'
 import type { ClockGoods, Mall, MallOrder, ShopGoods } from '@/types/mall'
 import { idText, sameId } from '@/utils/ids'
 import { cancelMallOrder, fetchGoodsPage, fetchOrdersPage } from '@/utils/mall'
@@ -42,8 +43,9 @@ export function useMallOrders(mall: Mall, category: () => number) {
       await cancelMallOrder(order.order_id)
       list.rows.value = list.rows.value.filter((row) => !sameId(row.order_id, order.order_id))
       showToast(ORDER_CANCELLED_TEXT)
-    } catch {
-      // the request layer has told the customer
+    } catch (error) {
+      // a refusal was told by the request layer; a reply without a code is told here
+      reportUnreadable(error)
     } finally {
       cancelling.delete(key)
       if (list.refreshing.value) later(CANCEL_REFRESH_CLOSE_MS, () => (list.refreshing.value = false))

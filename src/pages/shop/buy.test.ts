@@ -136,6 +136,29 @@ describe('the goods detail', () => {
     expect(platform.navigateTo).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['the detail', DETAIL],
+    ['the exchange', EXCHANGE],
+  ])('a reply without a code to %s says "响应错误！" and keeps what the page had', async (_name, path) => {
+    backend.on(EXCHANGE, () => ({ body: { msg: '兑换成功' } }))
+    if (path === DETAIL) {
+      backend.on(DETAIL, () => ({ body: { data: detail() } }))
+      ;({ ctx, wrapper } = mountPage(BuyPage, 'pages/shop/buy'))
+      ctx.emit('load', { id: '5105' })
+      await flushPromises()
+      expect(toasts()).toEqual(['响应错误！'])
+      await tap('[data-exchange]')
+      expect(wrapper.find('[data-exchange-box]').exists()).toBe(false)
+      return
+    }
+    await openGoods()
+    await tap('[data-exchange]')
+    await tap('[data-exchange-box] [data-confirm]')
+    expect(toasts()).toEqual(['响应错误！'])
+    expect(wrapper.find('[data-exchange-box]').exists()).toBe(true)
+    expect(platform.navigateTo).not.toHaveBeenCalled()
+  })
+
   it.each<[string, unknown, unknown]>([
     ['the text type "2" serves category 2', 2, { image: 'http://img.test/2.png', userId: 1012, userName: '代金券兑换客服' }],
     ['category 3 has no account', 3, null],

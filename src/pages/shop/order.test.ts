@@ -79,12 +79,16 @@ describe('the points orders', () => {
     expect(platform.navigateTo).not.toHaveBeenCalled()
   })
 
-  it('a refused cancel keeps the rows', async () => {
-    backend.on(CANCEL, () => ({ body: { code: 201, msg: '订单不可取消' } }))
+  it.each([
+    ['a refusal', { code: 201, msg: '订单不可取消' }, '订单不可取消'],
+    ['a reply without a code', { msg: 'ok' }, '响应错误！'],
+  ])('%s keeps the rows and says why', async (_name, body, said) => {
+    backend.on(CANCEL, () => ({ body }))
     await openOrders()
     await row('货1').get('[data-cancel]').trigger('click')
     await flushPromises()
     expect(names()).toHaveLength(4)
+    expect(platform.showToast.mock.calls.map(([o]) => (typeof o === 'string' ? o : (o as { title: string }).title))).toEqual([said])
   })
 
   it('an order opens its goods in view mode', async () => {
