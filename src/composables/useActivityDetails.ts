@@ -66,7 +66,8 @@ export function useActivityDetails() {
   const count = computed(() => Number(summary.value.participantCount) || 0)
   const ticketPicture = computed(() => text(ticket.value?.tiket_image))
   const buttonText = computed(() => (signedUp.value ? SIGNED_UP_TEXT : closed.value ? CLOSED_TEXT : SIGN_UP_TEXT))
-  const shareShown = computed(() => versionStatus.value === FULL_MODE)
+  // a link that named no activity has nothing to share
+  const shareShown = computed(() => versionStatus.value === FULL_MODE && activityId.value !== '')
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
     void getVersionStatus().then((status) => (versionStatus.value = status))

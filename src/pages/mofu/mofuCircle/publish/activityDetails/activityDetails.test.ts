@@ -170,10 +170,11 @@ describe('the player activity page', () => {
     ['truncated', dataOf({ activity: { id: 7102 } }).slice(0, -4)],
     ['with a stray "%"', `${dataOf({ activity: { id: 7102 } })}%E4%`],
     ['missing', undefined],
-  ])('a %s record says so and stays usable', async (_, data) => {
+  ])('a %s record says so and stays usable, with nothing to share', async (_, data) => {
     await open(data)
     expect(toasts().length).toBe(1)
     expect(backend.to(BY_ID)).toHaveLength(0)
+    expect(wrapper.find('[data-testid="share-icon"]').exists()).toBe(false)
     await button().trigger('click')
     expect(button().text()).toBe('点击报名参与活动')
   })
