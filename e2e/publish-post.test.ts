@@ -153,6 +153,8 @@ test('a large video follows its post; one deleted before publishing sends nothin
     await page.getByText('上传视频', { exact: true }).click()
     await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip })
     await expect(page.getByTestId('upload-video')).toBeVisible()
+    // the picked file plays in the framed player
+    await expect(page.getByTestId('upload-video').frameLocator('[data-testid=n-video]').locator('video')).toHaveAttribute('src', /^blob:/)
   }
   await pickVideo()
   await page.getByTestId('publish-text').fill('大视频')
