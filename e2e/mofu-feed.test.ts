@@ -25,18 +25,31 @@ test('a customer pages through the feed and reloads it with a double tap', async
   await expect(feed(page).getByTestId('post-card')).toHaveCount(5)
   await expect(feed(page).getByTestId('post-card').first()).toContainText('今天的隐藏款终于到手！')
 
-  await feed(page).getByTestId('feed-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  // from the top each time: the end is reached anew only after leaving it
+  const toEnd = () =>
+    feed(page)
+      .getByTestId('feed-scroll')
+      .evaluate(async (el) => {
+        el.scrollTo({ top: 0 })
+        await new Promise((r) => setTimeout(r, 100))
+        el.scrollTo({ top: el.scrollHeight })
+      })
+  await toEnd()
+  await expect(feed(page).getByTestId('post-card')).toHaveCount(10)
+  await toEnd()
   await expect(feed(page).getByText('没有更多数据了')).toBeVisible()
-  await expect(feed(page).getByTestId('post-card')).toHaveCount(9)
+  await expect(feed(page).getByTestId('post-card')).toHaveCount(10)
+  // the second page is full, so the third is asked and holds nothing
   expect((await feedRequests(control)).map((r) => r.query)).toEqual([
     { pageNo: '1', pageSize: '5', userId: '1001' },
     { pageNo: '2', pageSize: '5', userId: '1001' },
+    { pageNo: '3', pageSize: '5', userId: '1001' },
   ])
 
   const tab = page.getByRole('tab', { name: 'Mofu圈' })
   await tab.click()
   await tab.click()
-  await expect.poll(async () => (await feedRequests(control)).map((r) => r.query.pageNo)).toEqual(['1', '2', '1'])
+  await expect.poll(async () => (await feedRequests(control)).map((r) => r.query.pageNo)).toEqual(['1', '2', '3', '1'])
   await expect(feed(page).getByTestId('post-card')).toHaveCount(5)
   expect(errors).toEqual([])
 })

@@ -17,8 +17,8 @@ describe('the all-posts feed of the stand-in', () => {
     const first = allPosts(store, { pageNo: 1, pageSize: 5 }).result
     const second = allPosts(store, { pageNo: 2, pageSize: 5 }).result
     expect(first.records).toHaveLength(5)
-    expect(second.records).toHaveLength(4)
-    expect(new Set([...first.records, ...second.records].map((p) => p.id)).size).toBe(9)
+    expect(second.records).toHaveLength(5)
+    expect(new Set([...first.records, ...second.records].map((p) => p.id)).size).toBe(10)
   })
 
   it("marks the likes of the token's customer, never of the userId sent", () => {

@@ -1,7 +1,7 @@
 import { defineCollection } from '../store'
 
-// Posts of the circle, newest first: pictures in every grid, a video, text, forwards of a video
-// and of a text post, a player activity, merchant activities, badged authors, a post whose
+// Posts of the circle, newest first: pictures in every grid, a video, text, forwards of a video,
+// of a text post and of five pictures, a player activity, merchant activities, badged authors, a post whose
 // author record is missing, a topic with "&" and "#", a long text and a text holding markup.
 
 export interface SeedPersonalActivity {
@@ -132,6 +132,7 @@ export function seedPosts(): StoredPost[] {
     post({ id: 9007, authorId: 1007, withoutAuthor: true, createTime: '2026-12-25 19:00:00', content: '五张图记录今天', mediaType: 1, mediaUrl: pictures(9007, 5) }),
     post({ id: 9008, authorId: 1008, createTime: '2026-12-25 15:45:00', content: FORWARD_TEXT, sharePostId: 9004 }),
     post({ id: 9009, authorId: 1003, createTime: '2026-12-24 21:30:00', content: '九宫格打卡', mediaType: 1, mediaUrl: pictures(9009, 9), earlierLikes: 7 }),
+    post({ id: 9010, authorId: 1009, createTime: '2026-12-24 10:00:00', content: '这五张太好看了', sharePostId: 9007, earlierLikes: 1 }),
   ]
 }
 

@@ -63,3 +63,20 @@ function profileGuard(action: FeedAction, miniProgram: boolean): FeedGuard {
   if (miniProgram && (action === 'toggleLike' || action === 'handleMessage')) return plain({ kind: 'nothing' })
   return plain({ kind: 'go' })
 }
+
+/** The actions of the post viewers (video and pictures). */
+export type ViewerAction = 'like' | 'comment' | 'chat' | 'share'
+
+/**
+ * The viewers test the bar before the login, and only for likes and comments; the mini program
+ * neither likes nor comments there. Chat and share ask for a login alone.
+ */
+export function viewerGuard(action: ViewerAction, input: GuardInput): GuardOutcome {
+  const { loggedIn, customer, miniProgram } = input
+  if (action === 'like' || action === 'comment') {
+    if (isRestrictedAccount(customer)) return { kind: 'toast', text: action === 'like' ? RESTRICTED_LIKE_TOAST : RESTRICTED_COMMENT_TOAST }
+    if (!loggedIn) return { kind: 'login' }
+    return miniProgram ? { kind: 'nothing' } : { kind: 'go' }
+  }
+  return loggedIn ? { kind: 'go' } : { kind: 'login' }
+}
