@@ -128,7 +128,7 @@ describe('comments, chat and share', () => {
     expect([video.shown.value?.commentCount, pictures.shown.value?.commentCount]).toEqual([5, 8])
   })
 
-  it('opens chat and share with a token alone, even for a barred customer; without one the login prompt', async () => {
+  it('opens the profile without a login, chat and share with a token alone, even for a barred customer; without one the login prompt', async () => {
     signIn(null)
     const out = viewer().actions
     out.chat()
@@ -136,6 +136,12 @@ describe('comments, chat and share', () => {
     expect(out.loginShown.value).toBe(true)
     expect(out.shareRequest.value.open).toBe(false)
     expect(platform.navigateTo).not.toHaveBeenCalled()
+    // the author's profile needs no login, and gets the author record
+    out.openProfile()
+    const profile = splitPageUrl(platform.navigateTo.mock.calls[0][0])
+    expect(profile.path).toBe('pages/fishPond/peopleDetail/peopleDetail')
+    expect(readQueryRecord(parseQuery(profile.queryString).data)).toEqual({ ok: true, value: { userId: 1005, userName: '可乐' } })
+    platform.navigateTo.mockClear()
 
     signIn({ c_id: 1001, is_black: 1, is_true_face: 0 })
     const { actions } = viewer()

@@ -4,7 +4,7 @@ import { getAuthToken, getUserInfo, queryAsync, showMessage } from '@/utils/vqBa
 import { idText, sameId } from '@/utils/ids'
 import { viewerGuard, type ViewerAction } from '@/utils/circle/feedGuards'
 import { emptyShareRequest, postShareRequest } from '@/utils/circle/shareSheet'
-import { openCirclePage } from '@/utils/circle/routes'
+import { openCirclePage, profileUrl } from '@/utils/circle/routes'
 import { greetingUrl, LIKE_POST_PATH } from '@/composables/useFeedActions'
 import { useFeedComments } from '@/composables/useFeedComments'
 import { useUserStore } from '@/stores/user'
@@ -12,7 +12,7 @@ import { globalData } from '@/app/globalData'
 import type { Post } from '@/types/post'
 import type { ShareRequest } from '@/types/share'
 
-// The buttons of the post viewers: like at once with its exact return on a failure, comments in
+// The buttons of the post viewers: the author's profile, like at once with its exact return on a failure, comments in
 // the bottom panel, chat with the author and the share sheet, each after the viewers' checks.
 
 export const LIKE_FAILED_TEXT = '点赞失败'
@@ -85,6 +85,12 @@ export function usePostActions(shown: Ref<Post | null>, options: PostActionsOpti
     if (post && allowed('share')) shareRequest.value = postShareRequest(post, false)
   }
 
+  /** The author's profile opens without a login. */
+  function openProfile(): void {
+    const author = shown.value?.userInfo
+    if (author) openCirclePage(profileUrl(author))
+  }
+
   function hideLogin(): void {
     loginShown.value = false
   }
@@ -93,7 +99,7 @@ export function usePostActions(shown: Ref<Post | null>, options: PostActionsOpti
     shareRequest.value = { ...shareRequest.value, open: false }
   }
 
-  return { loginShown, shareRequest, comments, likeInFlight, showsChat, like, comment, onCommentCount, chat, share, closeShare, hideLogin }
+  return { loginShown, shareRequest, comments, likeInFlight, showsChat, like, comment, onCommentCount, chat, share, closeShare, hideLogin, openProfile }
 }
 
 export type PostActions = ReturnType<typeof usePostActions>
