@@ -20,6 +20,7 @@ import { mountPage } from '@/test/fakePageContext'
 import type { Post } from '@/types/post'
 import VideoPlayer from './videoPlayer/videoPlayer.vue'
 import ImgPlayer from './imgPlayer/imgPlayer.vue'
+import Carousel from '@/platform/components/Carousel.vue'
 
 const video: Post = {
   id: 9003,
@@ -137,6 +138,7 @@ describe('the image viewer', () => {
   it('opens at the picture asked, titled "3/5", with the name after an at sign', async () => {
     const { wrapper } = await open('image', { data: encodeQueryRecord({ ...pictures, userInfo: { userId: 1007, userName: '阿白' } }), inx: '2' })
     expect(wrapper.get('[data-testid=viewer-title]').text()).toBe('3/5')
+    expect(wrapper.getComponent(Carousel).props()).toMatchObject({ start: 2, circular: false, indicators: false, interval: 0 })
     expect(wrapper.findAll('[data-testid=viewer-picture]')).toHaveLength(5)
     expect(wrapper.get('[data-testid=viewer-name]').text()).toBe('@阿白')
   })
