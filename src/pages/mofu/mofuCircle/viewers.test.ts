@@ -130,6 +130,7 @@ describe('the video viewer', () => {
     const empty = await open('video', { videoData: encodeQueryRecord(video), type: 'share' })
     expect(toasts()).toEqual(['数据解析错误'])
     expect(empty.wrapper.find('[data-testid=viewer-actions]').exists()).toBe(false)
+    expect(empty.wrapper.get('[data-testid=viewer-problem]').text()).toBe('数据解析错误')
     expect(() => empty.ctx.emit('unload')).not.toThrow()
   })
 })
@@ -141,5 +142,12 @@ describe('the image viewer', () => {
     expect(wrapper.getComponent(Carousel).props()).toMatchObject({ start: 2, circular: false, indicators: false, interval: 0 })
     expect(wrapper.findAll('[data-testid=viewer-picture]')).toHaveLength(5)
     expect(wrapper.get('[data-testid=viewer-name]').text()).toBe('@阿白')
+  })
+
+  it('shows no post and says why for a record it cannot read', async () => {
+    const { wrapper } = await open('image', { data: '%7B%22a%22%3A1' })
+    expect(wrapper.find('[data-testid=viewer-picture]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid=viewer-actions]').exists()).toBe(false)
+    expect(wrapper.get('[data-testid=viewer-problem]').text()).toBe('数据解析错误')
   })
 })
