@@ -7,7 +7,7 @@ import { test, expect, loginAs, watchPageErrors, type StandInControl } from './f
 const SIGNUP = '/app/circle/circleActivitySignup/signup'
 const SIGNUPS = '/app/circle/circleActivitySignup/listByActivityId'
 const active = (page: Page) => page.locator('.kvr-page--active')
-// 7102 "盲盒交换会#2" wants a day pass and starts in January 2027
+// 7102 "盲盒交换会#2" wants a day pass and starts six days after the stand-in's start day
 const TITLE = '盲盒交换会#2'
 
 async function openFromPlayersList(page: Page) {

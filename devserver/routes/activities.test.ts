@@ -3,6 +3,7 @@ import { Store } from '../store'
 import { callRoute } from '../testing'
 import { activitySignups, circleActivities } from '../seed/activities'
 import { customers } from '../seed/customers'
+import { seedDay } from '../seed/days'
 import { makeOrder, markOrderPaid, orders } from '../seed/orders'
 import { findTicketProduct } from '../seed/tickets'
 import { merchants } from '../seed/merchants'
@@ -43,7 +44,7 @@ describe('player activities of the stand-in', () => {
   it('answers one activity with the reader\'s sign-up and its sign-ups by page', () => {
     const store = new Store()
     const byId = (customerId: number) => call<Record<string, unknown>>(store, 'GET', '/app/circle/circleActivity/queryById', { activityId: 7209 }, customerId).result
-    expect(byId(1001)).toMatchObject({ id: 7209, isSignup: true, participantCount: 45, activityTypeName: '运动', startTime: '2026-12-31 21' })
+    expect(byId(1001)).toMatchObject({ id: 7209, isSignup: true, participantCount: 45, activityTypeName: '运动', startTime: seedDay(4, 21) })
     expect(byId(1002).isSignup).toBe(false)
     expect(call(store, 'GET', '/app/circle/circleActivity/queryById', { activityId: 1 }).code).not.toBe(200)
     const signups = call<Page>(store, 'GET', '/app/circle/circleActivitySignup/listByActivityId', { activityId: 7101, pageNo: 1, pageSize: 4 }).result
@@ -65,7 +66,7 @@ describe('player activities of the stand-in', () => {
     const ticketStatus = (store: Store, ticketId: number, customerId: number) =>
       callRoute<{ data: { is_buy: number } }>(store, 'vq', 'GET', '/api/customer/getCustomerTicketStatus', { ticket_id: String(ticketId) }, { customerId }).data.is_buy
 
-    // 1002 holds a day pass (101) in use; 1003 holds none; 7102 wants a day pass and opens in January
+    // 1002 holds a day pass (101) in use; 1003 holds none; 7102 wants a day pass and opens in six days
     it.each([
       ['no current ticket of the product', 7102, 1003, () => {}, '请先购买活动关联票务'],
       ['an activity already signed up to', 7101, 1002, () => {}, '您已报名该活动'],

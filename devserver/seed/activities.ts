@@ -1,10 +1,12 @@
 import { defineCollection } from '../store'
+import { seedDay } from './days'
 import { seedMerchants } from './merchants'
 
 // Player activities of the circle with their sign-ups, the activity types and the circle places.
 // 25 activities in all, newest first as the list answers them: customer 1001 created the fifteen
 // of the my tab, customer 1003 the one that post 9004 carries; titles hold "夜", "&", "%" and "_" for the
-// title search. Times are local "YYYY-MM-DD HH" around the end of December 2026.
+// title search. Times are local "YYYY-MM-DD HH", from three days before the stand-in's start day to
+// nineteen after it.
 
 export interface StoredCircleActivity {
   id: number
@@ -77,29 +79,28 @@ function activity(over: Partial<StoredCircleActivity> & Pick<StoredCircleActivit
 
 function othersActivities(): StoredCircleActivity[] {
   return [
-    activity({ id: 7209, userId: 1003, title: '跨年夜倒数派对', startTime: '2026-12-31 21', endTime: '2026-12-31 23', activityTypeId: 5, locationId: 3004, locationName: '天台露营', maxParticipants: 50 }),
-    activity({ id: 7208, userId: 1002, title: '桌游&剧本杀联谊', startTime: '2026-12-30 19', endTime: '2026-12-30 22', activityTypeId: 2, locationId: 3002, locationName: '星野桌游&剧本', genderLimit: 2, minAgeLimit: 20, maxAgeLimit: 30 }),
-    activity({ id: 7207, userId: 1004, title: '100%隐藏款交换', startTime: '2026-12-29 15', endTime: '2026-12-29 17', activityTypeId: 4, mediaUrls: '/assets/activities/circle-2.png' }),
-    activity({ id: 7206, userId: 1005, title: 'cos_摄影约拍', startTime: '2026-12-28 14', endTime: '2026-12-28 18', activityTypeId: 3, locationId: 3006, locationName: ' abc手作坊', genderLimit: 1 }),
-    activity({ id: 7205, userId: 1002, title: '夜跑打卡团', startTime: '2026-12-28 20', endTime: '2026-12-28 21', activityTypeId: 5, locationId: 3003, locationName: '极速赛道', maxParticipants: 8 }),
-    activity({ id: 7204, userId: 1006, title: '赛车体验半日游', startTime: '2026-12-27 13', endTime: '2026-12-27 17', activityTypeId: '', locationId: 3003, locationName: '极速赛道', ticketId: 102 }),
-    activity({ id: 7203, userId: 1003, title: '手作香薰课', startTime: '2026-12-26 10', endTime: '2026-12-26 12', activityTypeId: '', locationId: 3006, locationName: ' abc手作坊' }),
-    activity({ id: 7201, userId: 1008, title: '圣诞夜盲盒市集', startTime: '2026-12-24 18', endTime: '2026-12-24 22', activityTypeId: 4 }),
-    activity({ id: 7202, userId: 1007, title: '露营观星', startTime: '2026-12-24 19', endTime: '2026-12-24 23', activityTypeId: 5, locationId: 3004, locationName: '天台露营', ticketId: 103 }),
+    activity({ id: 7209, userId: 1003, title: '跨年夜倒数派对', startTime: seedDay(4, 21), endTime: seedDay(4, 23), activityTypeId: 5, locationId: 3004, locationName: '天台露营', maxParticipants: 50 }),
+    activity({ id: 7208, userId: 1002, title: '桌游&剧本杀联谊', startTime: seedDay(3, 19), endTime: seedDay(3, 22), activityTypeId: 2, locationId: 3002, locationName: '星野桌游&剧本', genderLimit: 2, minAgeLimit: 20, maxAgeLimit: 30 }),
+    activity({ id: 7207, userId: 1004, title: '100%隐藏款交换', startTime: seedDay(2, 15), endTime: seedDay(2, 17), activityTypeId: 4, mediaUrls: '/assets/activities/circle-2.png' }),
+    activity({ id: 7206, userId: 1005, title: 'cos_摄影约拍', startTime: seedDay(1, 14), endTime: seedDay(1, 18), activityTypeId: 3, locationId: 3006, locationName: ' abc手作坊', genderLimit: 1 }),
+    activity({ id: 7205, userId: 1002, title: '夜跑打卡团', startTime: seedDay(1, 20), endTime: seedDay(1, 21), activityTypeId: 5, locationId: 3003, locationName: '极速赛道', maxParticipants: 8 }),
+    activity({ id: 7204, userId: 1006, title: '赛车体验半日游', startTime: seedDay(0, 13), endTime: seedDay(0, 17), activityTypeId: '', locationId: 3003, locationName: '极速赛道', ticketId: 102 }),
+    activity({ id: 7203, userId: 1003, title: '手作香薰课', startTime: seedDay(-1, 10), endTime: seedDay(-1, 12), activityTypeId: '', locationId: 3006, locationName: ' abc手作坊' }),
+    activity({ id: 7201, userId: 1008, title: '圣诞夜盲盒市集', startTime: seedDay(-3, 18), endTime: seedDay(-3, 22), activityTypeId: 4 }),
+    activity({ id: 7202, userId: 1007, title: '露营观星', startTime: seedDay(-3, 19), endTime: seedDay(-3, 23), activityTypeId: 5, locationId: 3004, locationName: '天台露营', ticketId: 103 }),
   ]
 }
 
 export function seedCircleActivities(): StoredCircleActivity[] {
   const own = Array.from({ length: 15 }, (_, i) => {
-    const day = String(1 + i).padStart(2, '0')
     return activity({
       id: 7101 + i,
       userId: 1001,
       // the first title runs past twenty characters
       title: i === 0 ? '周末一起来潮玩公园玩桌游吧新手也欢迎快来报名参加' : `${OWN_TITLES[i % OWN_TITLES.length]}#${i + 1}`,
       activityTypeId: OWN_TYPES[i % OWN_TYPES.length],
-      startTime: `2027-01-${day} 19`,
-      endTime: `2027-01-${day} 22`,
+      startTime: seedDay(5 + i, 19),
+      endTime: seedDay(5 + i, 22),
     })
   })
   const carried = activity({
@@ -107,8 +108,8 @@ export function seedCircleActivities(): StoredCircleActivity[] {
     userId: 1003,
     title: '周六下午桌游局',
     coverUrl: '/assets/activities/7001-cover.jpg',
-    startTime: '2027-01-02 14',
-    endTime: '2027-01-02 17',
+    startTime: seedDay(6, 14),
+    endTime: seedDay(6, 17),
     locationId: 3002,
     locationName: '星野桌游&剧本',
   })

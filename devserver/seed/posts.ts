@@ -1,4 +1,5 @@
 import { defineCollection } from '../store'
+import { seedDay } from './days'
 
 // Posts of the circle, newest first: pictures in every grid, a video, text, forwards of a video,
 // of a text post and of five pictures, a player activity, merchant activities, badged authors, a post whose
@@ -110,7 +111,7 @@ export function seedPosts(): StoredPost[] {
         id: 7001,
         title: '周六下午桌游局',
         coverUrl: '/assets/activities/7001-cover.jpg',
-        activityTime: '2027-01-02 14:00',
+        activityTime: `${seedDay(6, 14)}:00`,
         activityTypeName: '桌游',
         activityHeadList: ['/assets/avatar/1002.png', '/assets/avatar/1003.png'],
         participantCount: 2,

@@ -1,4 +1,5 @@
 import { defineCollection, type Store } from '../store'
+import { seedDay } from './days'
 
 // Passes for sale, one or more of every ticket_date_type. Names with "&", "%" and "+" travel
 // through page queries; notes are HTML sent as a URI component, as the real backend sends them.
@@ -17,13 +18,6 @@ export interface SeedTicketProduct {
   sort: number
   merchant_id: number
   [field: string]: unknown
-}
-
-function localDate(offsetDays: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + offsetDays)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
 
 const notes = (html: string) => encodeURIComponent(html)
@@ -77,8 +71,8 @@ export function seedTicketProducts(): SeedTicketProduct[] {
       tiket_image: '/assets/tickets/festival.png',
       money: 128,
       ticket_date_type: 4,
-      active_start_date: localDate(-1),
-      active_end_date: localDate(10),
+      active_start_date: seedDay(-1),
+      active_end_date: seedDay(10),
       centent: notes('<p>活动当日有效</p><img src=x onerror="alert(1)"><a href="javascript:alert(2)">详情</a>'),
       sort: 4,
     },
