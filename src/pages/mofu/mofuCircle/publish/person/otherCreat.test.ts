@@ -115,6 +115,21 @@ describe('the other players’ activity list', () => {
     expect(wrapper.findAll('.other__title').every((t) => t.text().includes('夜'))).toBe(true)
   })
 
+  it('a lower end during a search for the new keyword asks page 1 once', async () => {
+    await wrapper.vm.getList(1)
+    const slow = deferred()
+    backend.on(LIST, () => slow.promise)
+    backend.sent.length = 0
+    void wrapper.vm.getList(1, '夜')
+    void wrapper.vm.getListNext('夜')
+    await flushPromises()
+    expect(asked()).toEqual([[1, '%夜%']])
+    slow.answer(listReply(1, '%夜%'))
+    await flushPromises()
+    expect(ids()).toBe(5)
+    expect(finishes()).toBe(2)
+  })
+
   it('opens an activity with its record, and the merchant page from its place line', async () => {
     await wrapper.vm.getList(1)
     await wrapper.findAll('[data-testid="player-activity-place"]')[1].trigger('click')
