@@ -85,6 +85,20 @@ describe('the players’ tab of the activities entrance', () => {
     expect(asked()).toEqual([[1, ''], [1, '%活动%']])
   })
 
+  it('ends a players’ refresh also when the merchants’ tab is shown before the list answers', async () => {
+    await tab(1)
+    await flushPromises()
+    let answer: (a: Answer) => void = () => {}
+    backend.on(LIST, () => new Promise<Answer>((r) => (answer = r)))
+    scroll().vm.$emit('refresherrefresh')
+    await flushPromises()
+    await tab(0)
+    answer(page(1))
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(scroll().props('refresherTriggered')).toBe(false)
+  })
+
   it('searches with the text, and reloads without it once the text is emptied', async () => {
     await tab(1)
     await flushPromises()
