@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { sanitizeRichText } from './sanitizeHtml'
 
 const queryAsync = vi.fn()
 vi.mock('@/utils/vqBase', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/utils/vqBase')>()), queryAsync }))
@@ -50,7 +51,8 @@ describe('what the mall pages show', () => {
   })
 
   it('keeps a picture and loses its handler', () => {
-    const html = mallRichText(encodeURIComponent('<p>夜场</p><img src=x onerror="alert(1)">'))
+    // as the rich-text view shows it
+    const html = sanitizeRichText(mallRichText(encodeURIComponent('<p>夜场</p><img src=x onerror="alert(1)">')))
     expect(html).toContain('<img')
     expect(html).not.toContain('onerror')
   })

@@ -1,6 +1,10 @@
 import '@/test/domPurifyShim'
 import { describe, expect, it } from 'vitest'
 import { formatRichText } from './richText'
+import { sanitizeRichText } from './sanitizeHtml'
+
+// what the rich-text view shows of it
+const shown = (text: string | undefined, variant?: 'plain' | 'grey') => sanitizeRichText(formatRichText(text, variant))
 
 const BLOCK = '<div style="min-height:1.2em">'
 const outer = (inner: string, grey = false) =>
@@ -38,7 +42,7 @@ describe('formatRichText', () => {
     ['a stray "%" leaves the text undecoded', '100% 畅玩%20', outer(`${BLOCK}100% 畅玩%20</div>`)],
     ['a line feed inside a tag does not split the tag', '<img\nsrc="a.png">', outer(`${BLOCK}<img src="a.png" style="${PLAIN_IMG}"></div>`)],
   ])('%s', (_, text, expected, variant) => {
-    expect(formatRichText(text, variant)).toBe(expected)
+    expect(shown(text, variant)).toBe(expected)
   })
 
   it.each([
@@ -46,6 +50,6 @@ describe('formatRichText', () => {
     ['a script address', '<a href="javascript:alert(1)">go</a>', /javascript:/],
     ['a script after the text', 'notes<script>alert(1)</script>', /<script/],
   ])('drops %s', (_, text, unsafe) => {
-    expect(formatRichText(encodeURIComponent(text))).not.toMatch(unsafe)
+    expect(shown(encodeURIComponent(text))).not.toMatch(unsafe)
   })
 })

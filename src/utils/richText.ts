@@ -1,7 +1,5 @@
-import { sanitizeRichText } from '@/utils/sanitizeHtml'
-
-// Server notes turned into rich-text markup. Kept apart from the page kit so that the sanitizer
-// loads only with the pages that show notes.
+// Server notes turned into rich-text markup, for the rich-text view, which sanitizes whatever it
+// is handed (the sanitizer loads there, with the first notes shown).
 
 export type RichTextVariant = 'plain' | 'grey'
 
@@ -53,8 +51,8 @@ function convertTag(tag: string, variant: RichTextVariant): string {
 
 /**
  * Server notes (HTML sent as a URI component) as rich-text markup: each line, line-break tag and
- * paragraph opens a block, pictures fill the width. The result is sanitized; a text that is not
- * valid URI encoding is used as it stands.
+ * paragraph opens a block, pictures fill the width. Not sanitized: it goes to the rich-text view,
+ * which is. A text that is not valid URI encoding is used as it stands.
  */
 export function formatRichText(text: string | null | undefined, variant: RichTextVariant = 'plain'): string {
   if (text === undefined || text === null) return ''
@@ -68,5 +66,5 @@ export function formatRichText(text: string | null | undefined, variant: RichTex
   }
   body += html.slice(last).replace(/\r?\n/g, newBlock)
   const outer = variant === 'grey' ? `${MIN_HEIGHT};${GREY_TEXT}` : MIN_HEIGHT
-  return sanitizeRichText(`<div style="${outer}"><div style="${MIN_HEIGHT}">${body}</div></div>`)
+  return `<div style="${outer}"><div style="${MIN_HEIGHT}">${body}</div></div>`
 }

@@ -6,6 +6,7 @@ import type { RequestCallbacks } from '@/utils/vqBase'
 import RuleClock from '@/pages/point/ruleClock.vue'
 import VipRule from '@/pages/vip/rule.vue'
 import About from '@/pages/set/about.vue'
+import { richTextShown } from '@/test/richTextShown'
 
 const backend = vi.hoisted(() => ({ calls: [] as Array<{ path: string; data: unknown; callbacks: RequestCallbacks }> }))
 vi.mock('@/utils/vqBase', async (importOriginal) => ({
@@ -36,7 +37,7 @@ describe('the document pages under a fixed title', () => {
     await flushPromises()
     expect(backend.calls.map((c) => c.data)).toEqual([{ id }])
     backend.calls[0].callbacks.success?.({ code: 200, data: { title: '服务器标题', richtext: encodeURIComponent('<p>正文</p>') } } as never)
-    await flushPromises()
+    await richTextShown()
     expect(wrapper.get('.page-head__title').text()).toBe(title)
     expect(wrapper.text()).not.toContain('服务器标题')
     expect(wrapper.get('.document-page__body').text()).toBe('正文')

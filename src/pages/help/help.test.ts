@@ -11,6 +11,7 @@ import { useUserStore } from '@/stores/user'
 import { docx } from '@/utils/vqSystem'
 import HelpPage from './index.vue'
 import ArticlePage from './info.vue'
+import { richTextShown } from '@/test/richTextShown'
 
 const LIST = '/api/customer/help_center'
 const DETAIL = '/api/customer/help_detail'
@@ -61,6 +62,7 @@ describe('a help article', () => {
     await open(ArticlePage, 'pages/help/info', { id: '12' })
     expect(backend.to(DETAIL).map((r) => r.data)).toEqual([{ id: '12' }])
     expect(wrapper.get('.article__title').text()).toBe('入园须知')
+    await richTextShown()
     const html = wrapper.get('.rich-text').html()
     expect(html).toContain('出示二维码')
     expect(html).toContain('<img')

@@ -12,6 +12,7 @@ vi.mock('@/platform/qr', async (importOriginal) => ({ ...(await importOriginal<o
 
 import CodeInfoPage from './codeInfo.vue'
 import GoodsInfoPage from './goodsInfo.vue'
+import { richTextShown } from '@/test/richTextShown'
 
 // The two code pages: what each asks for what it was opened with, and what it shows of the reply.
 
@@ -80,6 +81,7 @@ describe('code pages', () => {
 
   it('shows no expiry line for an empty exp_time and the notes without their handler', async () => {
     await open('codeInfo', { id: '7503' })
+    await richTextShown()
     expect(wrapper.find('[data-testid="child-expiry"]').exists()).toBe(false)
     const tips = wrapper.find('[data-testid="code-tips"]')
     expect(tips.text()).toContain('凭码入场')

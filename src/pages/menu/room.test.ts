@@ -18,6 +18,7 @@ import { PAGE_CONTEXT } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
 import RoomPage from './room.vue'
 import RoomInfoPage from './roomInfo.vue'
+import { richTextShown } from '@/test/richTextShown'
 
 const GROUPS = '/api/customer/mySeatShareGroup'
 const SEATS = '/api/customer/my_seats'
@@ -238,6 +239,7 @@ describe('the booth details', () => {
     page.emit('load', { id: '6501' })
     await flushPromises()
     expect(backend.to('/api/customer/seat_detail')[0].data).toEqual({ id: '6501' })
+    await richTextShown()
     expect(info.text()).toContain('到店出示')
     expect(info.html()).not.toContain('onerror')
     expect((window as { __hit?: number }).__hit).toBeUndefined()

@@ -8,6 +8,7 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<obje
 
 import { encodeQueryRecord } from '@/utils/pageQuery'
 import TicketInfoPage from './ticketInfo.vue'
+import { richTextShown } from '@/test/richTextShown'
 
 let wrapper: VueWrapper
 
@@ -41,6 +42,7 @@ describe('wallet ticket details', () => {
     const onerror = vi.fn()
     ;(window as unknown as { hit: () => void }).hit = onerror
     await openTicket(ticket({ centent: encodeURIComponent('<p>入园须知</p><img src=x onerror="hit()">') }))
+    await richTextShown()
     const tips = wrapper.find('[data-testid="ticket-tips"]')
     expect(tips.text()).toContain('入园须知')
     expect(tips.html()).not.toContain('onerror')

@@ -15,6 +15,7 @@ import type { PageContext } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { readQueryRecord } from '@/utils/pageQuery'
 import BuyPage from './buy.vue'
+import { richTextShown } from '@/test/richTextShown'
 
 const DETAIL = '/api/pshop/integralMallGoodsDetail'
 const EXCHANGE = '/api/pshop/integralMallGoodsExchange'
@@ -79,6 +80,7 @@ describe('the goods detail', () => {
     await openGoods()
     expect(backend.to(DETAIL)[0].data).toEqual({ id: '5105' })
     expect(wrapper.get('[data-price]').text()).toBe('50 积分')
+    await richTextShown()
     expect(wrapper.get('[data-section="content"]').text()).toBe('商品详情 夜场必备')
     expect(wrapper.get('[data-section="tips"] .rich-text').text()).toBe('')
   })

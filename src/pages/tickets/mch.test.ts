@@ -16,6 +16,7 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<obje
 import { PAGE_CONTEXT } from '@/platform/navigation'
 import { readQueryRecord } from '@/utils/pageQuery'
 import Mch from './mch.vue'
+import { richTextShown } from '@/test/richTextShown'
 
 const INFO = '/public/getMerchantInfoByMerchantId'
 const ACTIVITIES = '/public/getMerchantActiveList'
@@ -67,6 +68,7 @@ describe('the merchant page', () => {
 
   it('shows the notice without the picture probe', async () => {
     await openMerchant()
+    await richTextShown()
     const notice = wrapper.get('[data-testid="merchant-notice"]')
     expect(notice.text()).toContain('每日 10:00 开门')
     expect(notice.html()).not.toContain('onerror')

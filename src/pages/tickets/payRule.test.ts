@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test/fakePageContext'
 import type { RequestCallbacks } from '@/utils/vqBase'
 import PayRule from './payRule.vue'
+import { richTextShown } from '@/test/richTextShown'
 
 const backend = vi.hoisted(() => ({ calls: [] as Array<{ path: string; data: unknown; callbacks: RequestCallbacks }> }))
 vi.mock('@/utils/vqBase', async (importOriginal) => ({
@@ -34,7 +35,7 @@ describe('the purchase agreement', () => {
     const [call] = backend.calls
     expect(call).toMatchObject({ path: '/api/customer/richTextDetail', data: { id: 7 } })
     call.callbacks.success?.({ code: 200, data: { title: '园区购票协议', richtext: encodeURIComponent('<p>第一条</p>') } } as never)
-    await flushPromises()
+    await richTextShown()
     expect(w.get('.page-head__title').text()).toBe('园区购票协议')
     expect(w.get('.document-page__body').text()).toContain('第一条')
   })
