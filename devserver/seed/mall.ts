@@ -114,6 +114,8 @@ export function seedMallGoods(): StoredMallGoods[] {
     goods('clock', 5203, 4, '公园明信片', '张', 0, { continuous_days: 2 }),
     goods('clock', 5204, 4, '新人小礼包', '份', 0, { rule: null }),
     goods('clock', 5205, 3, '蹦床体验卡', '张', 5, { merchant_id: OTHER_SHOP }),
+    goods('clock', 5206, 4, '潮玩贴纸', '张', 3, { continuous_days: 1 }),
+    goods('clock', 5207, 1, '潮玩日票兑换券', '张', 5),
   ]
 }
 
@@ -173,7 +175,7 @@ export function seedShopOrders(): StoredMallOrder[] {
   ]
 }
 
-/** The clock-in goods the wallet shows customer 1001, a cancellable card, and one of 1002's. */
+/** The clock-in goods the wallet shows customer 1001, a cancellable card, a ticket voucher, and one of 1002's. */
 export function seedClockOrders(): StoredMallOrder[] {
   return [
     order(7301, 'C202612200001', 1001, goodsById(5201), OrderPay.ToUse, 0, 3),
@@ -181,6 +183,7 @@ export function seedClockOrders(): StoredMallOrder[] {
     order(7303, 'C202612130003', 1001, goodsById(5203), OrderPay.Done, 1, 10),
     order(7304, 'C202612210004', 1001, goodsById(5205), OrderPay.Cancellable, 0, 1),
     order(7305, 'C202612220005', 1002, goodsById(5202), OrderPay.ToUse, 0, 1),
+    order(7306, 'C202612230006', 1001, goodsById(5207), OrderPay.ToUse, 0, 2),
   ]
 }
 

@@ -40,18 +40,24 @@ export function useMallGoodsDetail(mall: Mall) {
   /** What the quantity in the field costs, per the goods' price. */
   const needed = computed(() => amountFor(goods.value?.points_price, quantity.value))
 
-  async function load(id: string): Promise<void> {
-    try {
-      goods.value = await fetchGoodsDetail(mall, id)
-    } catch (error) {
-      reportUnreadable(error)
-      return
-    }
+  async function loadServices() {
     try {
       services.value = await fetchServiceAccounts()
     } catch (error) {
       reportUnreadable(error)
     }
+  }
+
+  /** The detail, then the service accounts; answers the detail, null when it could not be had. */
+  async function load(id: string): Promise<MallGoodsDetail | null> {
+    try {
+      goods.value = await fetchGoodsDetail(mall, id)
+    } catch (error) {
+      reportUnreadable(error)
+      return null
+    }
+    void loadServices()
+    return goods.value
   }
 
   function minus() {

@@ -8,6 +8,7 @@ import type { ServiceAccount } from '@/types/purchase'
 // the quantity and customer-service rules of a goods detail.
 
 export interface MallPages {
+  mall: string
   goods: string
   orders: string
   /** The result page after an exchange, with the amount spent. */
@@ -16,11 +17,13 @@ export interface MallPages {
 
 export const MALL_PAGES: Readonly<Record<Mall, MallPages>> = {
   points: {
+    mall: '/pages/shop/index',
     goods: '/pages/shop/buy',
     orders: '/pages/shop/order',
     result: (spent) => `/pages/shop/buyStatus?status=success&point=${spent}`,
   },
   clock: {
+    mall: '/pages/shop/indexClock',
     goods: '/pages/shop/buyClock',
     orders: '/pages/shop/orderClock',
     result: (spent) => `/pages/shop/buyStatus?status=success&isClock=1&point=${spent}`,
@@ -28,6 +31,8 @@ export const MALL_PAGES: Readonly<Record<Mall, MallPages>> = {
 }
 
 export const MALL_PAGE_SIZE = 10
+/** The claim code of a goods order as its box draws it. */
+export const CLAIM_CODE_DRAW = { size: 200, margin: 5 } as const
 /** Least time the spinner and the refresher of the mall lists stay on, ms. */
 export const MALL_LIST_DELAY_MS = 200
 
@@ -69,4 +74,14 @@ export function serviceFor(accounts: readonly ServiceAccount[], category: unknow
 /** The chat with a customer-service account. */
 export function serviceChatUrl(account: ServiceAccount): string {
   return `${CHAT_PAGE}?data=${encodeQueryRecord({ image: account.head_url, userId: account.c_id, userName: account.customer_name })}`
+}
+
+/** The clock-in mall's price line of a goods item, by its price and the run it asks; "" for none. */
+export function clockPriceLine(goods: { points_price?: unknown; continuous_days?: unknown }): string {
+  const price = Number(goods.points_price) || 0
+  const run = Number(goods.continuous_days) || 0
+  if (price > 0 && run > 0) return `${price} 次+连续${run}次`
+  if (price > 0) return `${price} 次打卡`
+  if (run > 0) return `${run} 次连续打卡`
+  return ''
 }
