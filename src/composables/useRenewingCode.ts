@@ -5,7 +5,7 @@ import { qrMatrix } from '@/platform/qrMatrix'
 // The gate code of the booth batch pages: the module grid of a code text and its seconds counted
 // down once a second; one second after 0 the page is asked for a fresh code. Each drawing stops
 // the running count first, so one runs at most. Only the reply of the newest request is drawn.
-// The count stops while the page is hidden and when it goes.
+// The count stops while the page is hidden and when it goes; a reply that comes after is dropped.
 
 export const RENEW_TICK_MS = 1000
 
@@ -50,8 +50,14 @@ export function useRenewingCode(renew: () => void) {
     return () => mine === asked
   }
 
-  onHide(stop)
-  onUnload(stop)
+  // a renewal still under way when the page goes would otherwise start a count behind it
+  function leave() {
+    stop()
+    asked++
+  }
+
+  onHide(leave)
+  onUnload(leave)
   onScopeDispose(stop)
   return { modules, seconds, draw, clear, stop, request }
 }

@@ -135,6 +135,20 @@ describe('the gate code of a shared booth batch', () => {
     expect(vi.getTimerCount()).toBe(1)
   })
 
+  it('starts no count while hidden when a renewal answers after the page went', async () => {
+    let release: () => void = () => {}
+    backend.next(CODE, batchCode())
+    backend.on(CODE, () => new Promise<Answer>((resolve) => (release = () => resolve(batchCode({ code_time: 5 })))))
+    await openBatch()
+    await vi.advanceTimersByTimeAsync(30500)
+    expect(codesAsked()).toBe(2)
+    ctx.emit('hide')
+    release()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(codesAsked()).toBe(2)
+  })
+
   it('shows the details without a grid or a timer for a reply without a code', async () => {
     backend.on(CODE, () => batchCode({ code: undefined }))
     await openBatch()
