@@ -69,6 +69,8 @@ async function openTab(merchants: unknown[] = [M1]) {
   wrapper = mount(MyTab, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   ctx.emit('load', {})
   ctx.emit('show')
+  // the popups load after the tab is drawn
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 

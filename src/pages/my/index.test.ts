@@ -46,6 +46,8 @@ async function openTab() {
   wrapper = mount(MyTab, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   ctx.emit('load', {})
   ctx.emit('show')
+  // the popups load after the tab is drawn
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 

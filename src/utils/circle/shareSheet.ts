@@ -8,8 +8,9 @@ import { hideLoading, queryWithCache, showLoading } from '@/utils/vqBase'
 import { isRestrictedAccount, type CustomerInfo } from '@/types/customer'
 import type { ActivityDetailQuery } from '@/types/activity'
 import type { MerchantActivity } from '@/types/merchant'
-import type { Post } from '@/types/post'
 import type { ForwardRecord, ReportKind, ReportRequest, ShareRequest } from '@/types/share'
+
+export { emptyShareRequest, postShareRequest } from '@/utils/circle/shareRequest'
 
 // What each item of the share sheet does with the request it was given: a page to open, a card
 // for WeChat, a report to ask for, or a toast with the sheet kept open.
@@ -48,34 +49,9 @@ export interface ShareContext {
   miniProgram: boolean
 }
 
-/** What a host passes when it passes nothing. */
-export function emptyShareRequest(): ShareRequest {
-  return { open: false, postId: '', activityId: '', userId: '', sharePostId: '', name: '' }
-}
-
 /** A forward is passed on as the post it forwards. */
 export function sharedPostId(request: ShareRequest): string {
   return idText(request.sharePostId) || idText(request.postId)
-}
-
-/** The request a feed card's forward button makes; the all-posts view adds the media type. */
-export function postShareRequest(post: Post, withMediaType: boolean): ShareRequest {
-  const author = post.userInfo
-  const request: ShareRequest = {
-    open: true,
-    type: 'post',
-    data: post,
-    postId: post.id,
-    userId: author ? (author.userId ?? null) : null,
-    name: author ? (author.userName ?? null) : null,
-    officialActivity: post.officialActivity,
-    officialActivityId: post.officialActivityId,
-    personalActivity: post.personalActivity,
-    personalActivityId: post.personalActivityId,
-    sharePostId: post.sharePost ? post.sharePost.id : post.sharePostId,
-  }
-  if (withMediaType && post.mediaType !== undefined && post.mediaType !== null) request.mediaType = post.mediaType
-  return request
 }
 
 export function showsReportItem(request: ShareRequest): boolean {
