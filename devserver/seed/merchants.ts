@@ -201,7 +201,8 @@ export function seedMerchantActivities(): SeedMerchantActivity[] {
       active_bg: '/assets/activities/5003-bg.png',
       avtive_logo: '/assets/activities/5003-logo.png',
       active_date_type: 3,
-      begin_date: '',
+      // a Sunday, though this kind of activity shows no date line
+      begin_date: '2026-01-04',
       end_date: '',
       active_limit_date: '',
       active_content: html('<p>每圈计分，月底排名。</p>'),

@@ -18,12 +18,19 @@ import {
 export const MERCHANT_ACTIVITY_LIST_PATH = '/public/getMerchantActiveList'
 export const MERCHANT_ACTIVITY_PAGE = '/pages/tickets/activeInfo'
 
+/** Narrows the activity list; a filter left out is not sent. */
+export interface MerchantActivityFilters {
+  merchant_id?: WireId
+  active_name?: string
+}
+
 /**
- * Asks for every merchant's activities. Only a readable list reaches `onList`; failures take the
- * request layer's default handling, so a caller keeps the list it had.
+ * Asks for the merchants' activities, every one without filters. Only a readable list reaches
+ * `onList`; failures take the request layer's default handling, so a caller keeps the list it had.
  */
-export function fetchMerchantActivities(onList: (list: MerchantActivityList) => void): void {
-  queryWithCache<{ data?: unknown }>('vq', MERCHANT_ACTIVITY_LIST_PATH, { merchant_id: '', active_name: '' }, 'GET', {
+export function fetchMerchantActivities(onList: (list: MerchantActivityList) => void, filters?: MerchantActivityFilters): void {
+  const data = filters ?? { merchant_id: '', active_name: '' }
+  queryWithCache<{ data?: unknown }>('vq', MERCHANT_ACTIVITY_LIST_PATH, data, 'GET', {
     success: (body) => {
       const list = readMerchantActivityList(body?.data)
       if (list) onList(list)
