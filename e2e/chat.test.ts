@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, loginAs, watchPageErrors, type StandInControl } from './fixtures'
+import { test, expect, authenticated, customerPage, loginAs, watchPageErrors, type StandInControl } from './fixtures'
 
 // Two customers chatting: 1001 (小鱼) opens the chat from the fish pond, 1002 (阿杰) has it open.
 
@@ -10,23 +10,7 @@ const RECOMMEND_PATH = '/app/circle/user/recommend'
 // a 1×1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-async function customerPage(browser: Browser, control: StandInControl, c_id: number) {
-  const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = test.info().project.use
-  const context = await browser.newContext({ viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, baseURL: control.url })
-  const page = await context.newPage()
-  const errors = watchPageErrors(page)
-  await loginAs(page, control, c_id)
-  return { page, errors, context }
-}
 
-async function authenticated(control: StandInControl, customerId: number) {
-  await expect
-    .poll(async () => {
-      const state = await control.call<{ connections: Array<{ customerId: number | null }> }>('socketState')
-      return state.connections.some((c) => c.customerId === customerId)
-    })
-    .toBe(true)
-}
 
 const chatWith = (userId: number, userName: string) => `${CHAT_PAGE}?data=${encodeURIComponent(JSON.stringify({ userId, userName }))}`
 const input = (page: Page) => page.getByRole('textbox', { name: '聊天内容' })

@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test'
 import { CONTROL_SECRET_HEADER, createStandIn, type StandIn } from '../devserver/server'
 import type { FrameLogEntry, RequestLogEntry, UnknownPictureEntry } from '../devserver/store'
 
@@ -102,6 +102,26 @@ export async function loginAs(page: Page, control: StandInControl, c_id: number)
     [s.token, s.refreshToken, s.customer] as const,
   )
   return s
+}
+
+/** A customer in a browser context of their own, logged in, with the page's uncaught errors. */
+export async function customerPage(browser: Browser, control: StandInControl, c_id: number) {
+  const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = test.info().project.use
+  const context = await browser.newContext({ viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, baseURL: control.url })
+  const page = await context.newPage()
+  const errors = watchPageErrors(page)
+  await loginAs(page, control, c_id)
+  return { page, errors, context }
+}
+
+/** Waits until the customer's messaging socket has authenticated. */
+export async function authenticated(control: StandInControl, customerId: number) {
+  await expect
+    .poll(async () => {
+      const state = await control.call<{ connections: Array<{ customerId: number | null }> }>('socketState')
+      return state.connections.some((c) => c.customerId === customerId)
+    })
+    .toBe(true)
 }
 
 /** Buys and pays day passes for today as a logged-in customer would; answers the new passes' ids. */

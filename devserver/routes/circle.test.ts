@@ -68,8 +68,9 @@ describe("the friends' feed and post likes of the stand-in", () => {
 
   it("serves the token's customer the posts of their friends only", () => {
     const store = new Store()
-    expect(friendsFeed(store, 1001).result.records.map((p) => p.id)).toEqual([9001, 9002, 9003, 9006, 9008, 9009])
-    expect(friendsFeed(store, 1002).result.records).toEqual([])
+    expect(friendsFeed(store, 1001).result.records.map((p) => p.id)).toEqual([9001, 9002, 9003, 9005, 9006, 9008, 9009])
+    expect(friendsFeed(store, 1002).result.records.map((p) => p.id)).toEqual([9004])
+    expect(friendsFeed(store, 1016).result.records).toEqual([])
     expect(friendsFeed(store, null).code).toBe(401)
   })
 

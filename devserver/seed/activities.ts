@@ -5,7 +5,7 @@ import { seedMerchants } from './merchants'
 // Player activities of the circle with their sign-ups, the activity types and the circle places.
 // 25 activities in all, newest first as the list answers them: customer 1001 created the fifteen
 // of the my tab, customer 1003 the one that post 9004 carries; titles hold "夜", "&", "%" and "_" for the
-// title search. Times are local "YYYY-MM-DD HH", from three days before the stand-in's start day to
+// title search; 7204 is run by the racetrack's merchant. Times are local "YYYY-MM-DD HH", from three days before the stand-in's start day to
 // nineteen after it.
 
 export interface StoredCircleActivity {
@@ -27,7 +27,8 @@ export interface StoredCircleActivity {
   minAgeLimit: number
   maxAgeLimit: number
   remark: string
-  sourceType: 0
+  /** 1 for an activity a merchant runs through the circle. */
+  sourceType: 0 | 1
 }
 
 export interface StoredActivitySignup {
@@ -84,7 +85,7 @@ function othersActivities(): StoredCircleActivity[] {
     activity({ id: 7207, userId: 1004, title: '100%隐藏款交换', startTime: seedDay(2, 15), endTime: seedDay(2, 17), activityTypeId: 4, mediaUrls: '/assets/activities/circle-2.png' }),
     activity({ id: 7206, userId: 1005, title: 'cos_摄影约拍', startTime: seedDay(1, 14), endTime: seedDay(1, 18), activityTypeId: 3, locationId: 3006, locationName: ' abc手作坊', genderLimit: 1 }),
     activity({ id: 7205, userId: 1002, title: '夜跑打卡团', startTime: seedDay(1, 20), endTime: seedDay(1, 21), activityTypeId: 5, locationId: 3003, locationName: '极速赛道', maxParticipants: 8 }),
-    activity({ id: 7204, userId: 1006, title: '赛车体验半日游', startTime: seedDay(0, 13), endTime: seedDay(0, 17), activityTypeId: '', locationId: 3003, locationName: '极速赛道', ticketId: 102 }),
+    activity({ id: 7204, userId: 1006, title: '赛车体验半日游', startTime: seedDay(0, 13), endTime: seedDay(0, 17), activityTypeId: '', locationId: 3003, locationName: '极速赛道', ticketId: 102, sourceType: 1 }),
     activity({ id: 7203, userId: 1003, title: '手作香薰课', startTime: seedDay(-1, 10), endTime: seedDay(-1, 12), activityTypeId: '', locationId: 3006, locationName: ' abc手作坊' }),
     activity({ id: 7201, userId: 1008, title: '圣诞夜盲盒市集', startTime: seedDay(-3, 18), endTime: seedDay(-3, 22), activityTypeId: 4 }),
     activity({ id: 7202, userId: 1007, title: '露营观星', startTime: seedDay(-3, 19), endTime: seedDay(-3, 23), activityTypeId: 5, locationId: 3004, locationName: '天台露营', ticketId: 103 }),

@@ -14,6 +14,10 @@ export interface PeoplePagesOptions<Record, Entry extends PersonEntry> {
   failureLog: string
   /** A failed request ends the paging too; otherwise the next reach of the end asks again. */
   endOnFailure: boolean
+  /** A full page always promises another, whatever the reply's total says. */
+  fullPageGoesOn?: boolean
+  /** Runs after a reply's entries were taken into the list. */
+  onTaken?: (rows: readonly Entry[]) => void
 }
 
 export function usePeoplePages<Record, Entry extends PersonEntry>(options: PeoplePagesOptions<Record, Entry>) {
@@ -36,7 +40,15 @@ export function usePeoplePages<Record, Entry extends PersonEntry>(options: Peopl
     return { rows, total: rows.length < pageSize ? (pageNo - 1) * pageSize + rows.length : page.total }
   }
 
-  const list: PagedList<Entry> = usePagedList<Entry>({ pageSize: options.pageSize, delay: 0, firstLoad: true, keepRowsOnReset: true, fetchPage })
+  const list: PagedList<Entry> = usePagedList<Entry>({
+    pageSize: options.pageSize,
+    delay: 0,
+    firstLoad: true,
+    keepRowsOnReset: true,
+    fetchPage,
+    endOnShortPage: options.fullPageGoesOn,
+    onTaken: options.onTaken,
+  })
 
   function reload() {
     ended = false

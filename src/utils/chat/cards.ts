@@ -8,7 +8,7 @@ import { ACTIVITY_INFO_PATH, ACTIVITY_PARTICIPANTS_PATH } from '@/utils/circle/e
 import { idText, sameId } from '@/utils/ids'
 import { createLookupCache, type LookupCache } from '@/utils/lookupCache'
 import { openMerchantActivity } from '@/utils/merchantActivity'
-import { queryAsync } from '@/utils/vqBase'
+import { fetchCodeRecord } from '@/utils/recordLookup'
 import { ChatType, type ChatMessage, type UserId } from './types'
 
 // What a tap on a chat card does: a gift the peer gave opens its claim, a shared post its viewer,
@@ -17,6 +17,7 @@ import { ChatType, type ChatMessage, type UserId } from './types'
 
 export const ACTIVITY_GONE_TEXT = '活动信息不存在或已被删除'
 export const PLAYER_ACTIVITY_PATH = '/app/circle/circleActivity/queryById'
+export const ACTIVITY_FAILURE_TEXT = '活动响应错误！'
 export const TICKET_DETAIL_PATH = '/public/getTicketDetail'
 
 export type CardTap = { kind: 'claim'; gift: ChatMessage } | { kind: 'post'; postId: string } | { kind: 'activity'; entry: ChatMessage } | { kind: 'none' }
@@ -35,35 +36,10 @@ export function cardTap(entry: ChatMessage, selfId: UserId): CardTap {
   }
 }
 
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
-}
-
-/** The failure's own words (a refusal's msg or message, a transport's errMsg), else `fallback`. */
-function failureText(failure: unknown, fallback: string): string {
-  const r = record(failure)
-  const text = r?.msg ?? r?.message ?? r?.errMsg
-  return typeof text === 'string' && text.trim() ? text : fallback
-}
-
-/** One GET whose reply must be code 200 with a record in `field`; anything else is null. */
-async function getRecord<T>(service: 'vq' | 'hx', path: string, data: Record<string, unknown>, field: 'data' | 'result', failure: string): Promise<T | null> {
-  let body: unknown
-  try {
-    body = await queryAsync(service, path, data, 'GET', { quiet: true })
-  } catch (error) {
-    console.warn(`[chat] ${path} failed`, error)
-    showToast(failureText(error, failure))
-    return null
-  }
-  const found = record(record(body)?.[field])
-  return found ? (found as T) : null
-}
-
 async function fetchPlayerActivity(id: string): Promise<CircleActivity | null> {
-  const activity = await getRecord<CircleActivity>('hx', PLAYER_ACTIVITY_PATH, { activityId: id }, 'result', '活动响应错误！')
+  const activity = await fetchCodeRecord<CircleActivity>({ service: 'hx', path: PLAYER_ACTIVITY_PATH, data: { activityId: id }, field: 'result', failure: ACTIVITY_FAILURE_TEXT })
   if (!activity || !idText(activity.ticketId)) return activity
-  const ticket = await getRecord<TicketProduct>('vq', TICKET_DETAIL_PATH, { t_id: idText(activity.ticketId) }, 'data', '票务响应错误！')
+  const ticket = await fetchCodeRecord<TicketProduct>({ service: 'vq', path: TICKET_DETAIL_PATH, data: { t_id: idText(activity.ticketId) }, field: 'data', failure: '票务响应错误！' })
   if (ticket) {
     activity.ticketInfo = ticket
     activity.tiket_image = typeof ticket.tiket_image === 'string' ? ticket.tiket_image : ''
@@ -72,10 +48,10 @@ async function fetchPlayerActivity(id: string): Promise<CircleActivity | null> {
 }
 
 async function fetchMerchantActivity(id: string): Promise<MerchantActivity | null> {
-  const activity = await getRecord<MerchantActivity>('vq', ACTIVITY_INFO_PATH, { active_id: id }, 'data', '活动响应错误！')
+  const activity = await fetchCodeRecord<MerchantActivity>({ service: 'vq', path: ACTIVITY_INFO_PATH, data: { active_id: id }, field: 'data', failure: ACTIVITY_FAILURE_TEXT })
   if (!activity) return null
-  const people = await getRecord<{ list?: unknown }>('vq', ACTIVITY_PARTICIPANTS_PATH, { active_id: id }, 'data', '参与用户响应错误！')
-  activity.customerList = Array.isArray(people?.list) ? (people.list.filter(record) as MerchantActivityParticipant[]) : []
+  const people = await fetchCodeRecord<{ list?: unknown }>({ service: 'vq', path: ACTIVITY_PARTICIPANTS_PATH, data: { active_id: id }, field: 'data', failure: '参与用户响应错误！' })
+  activity.customerList = Array.isArray(people?.list) ? (people.list.filter((p) => typeof p === 'object' && p !== null) as MerchantActivityParticipant[]) : []
   return activity
 }
 

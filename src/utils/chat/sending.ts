@@ -10,6 +10,8 @@ import { ChatType, type ChatFrame, type ChatMessage, type UserId } from './types
 export const AUTH_WAIT_MS = 10000
 export const AUTH_POLL_MS = 200
 export const RECONNECT_AFTER_SEND_ERROR_MS = 1000
+/** A frame the server did not acknowledge in time. */
+export const UNACKNOWLEDGED_TEXT = '消息发送失败，请重试'
 
 /** What the sender needs of the socket client. */
 export interface ChatSocket {
@@ -125,7 +127,7 @@ export function createChatSender(deps: ChatSenderDeps) {
     }
     deps.hideLoading()
     if (!acknowledged) {
-      deps.toast('消息发送失败，请重试')
+      deps.toast(UNACKNOWLEDGED_TEXT)
       return 'failed'
     }
     deps.delivered(frame)
