@@ -1,4 +1,5 @@
 import { appEvents, navigateBack } from '@/platform'
+import { useTimeouts } from '@/composables/useTimeouts'
 import type { CircleActivity } from '@/types/activity'
 import type { MerchantActivity } from '@/types/merchant'
 import { startTimeWeek as merchantStartWeek } from '@/utils/merchantActivity'
@@ -27,9 +28,19 @@ export const LEVEL_TOAST = '钻石级以上玩家专属功能，升级后可解�
 /** The picker goes back this long after answering, once the composer has taken the event. */
 export const HAND_BACK_DELAY_MS = 100
 
-export function handBack<E extends keyof PickedActivities>(event: E, payload: PickedActivities[E]): void {
-  appEvents.emit(event, payload)
-  setTimeout(() => void navigateBack(1), HAND_BACK_DELAY_MS)
+/**
+ * A picker page's answer: its event, then one page back. A page answers once: a second tap while it
+ * goes back, or its back arrow meanwhile, must not take the composer off the stack as well.
+ */
+export function useHandBack() {
+  const { later } = useTimeouts()
+  let answered = false
+  return function handBack<E extends keyof PickedActivities>(event: E, payload: PickedActivities[E]): void {
+    if (answered) return
+    answered = true
+    appEvents.emit(event, payload)
+    later(HAND_BACK_DELAY_MS, () => void navigateBack(1))
+  }
 }
 
 /** The rows as the official picker hands them on: `active_content` decoded, the weekday added. Throws on content that does not decode. */

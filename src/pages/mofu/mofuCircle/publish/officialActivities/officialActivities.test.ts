@@ -78,6 +78,21 @@ describe('the official activity picker', () => {
     appEvents.off('offcialCreatData', heard)
   })
 
+  it.each([
+    ['a second tap', async () => rows()[0].trigger('click'), 1],
+    ['its back arrow closing the page meanwhile', async () => wrapper.unmount(), 0],
+  ])('answers once: %s takes no further page off the stack', async (_name, then, backs) => {
+    await open([activity({ id: 7 })])
+    const heard = vi.fn()
+    appEvents.on('offcialCreatData', heard)
+    await rows()[0].trigger('click')
+    await then()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(platform.navigateBack).toHaveBeenCalledTimes(backs)
+    appEvents.off('offcialCreatData', heard)
+  })
+
   it('says what went wrong with content that does not decode', async () => {
     await open([activity({ active_content: '%E4%' })])
     expect(toasts()).toEqual(['URI malformed'])
