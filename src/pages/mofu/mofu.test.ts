@@ -46,6 +46,9 @@ async function openTab(): Promise<VueWrapper> {
   ctx.emit('load', {})
   ctx.emit('show')
   await flushPromises(30)
+  // the poster and the prompt load after the tab is drawn
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return w
 }
 
@@ -149,6 +152,8 @@ describe('double taps on the header tabs', () => {
   it('keeps the feed alive while another tab is shown, and makes the board anew', async () => {
     const w = await openTab()
     await tab(w, '排行榜').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(w.find('[data-view=leaderbBoard]').exists()).toBe(true)
     expect(w.get('[data-view=mofuCircle]').attributes('style')).toContain('display: none')
     await tab(w, '好友').trigger('click')
