@@ -330,9 +330,11 @@ const TOPIC_NAME_MAX = 20
 
 route('hx', '/app/circle/topic/queryTopicNameList', (ctx) => {
   const { pageNo, pageSize } = pageParams(ctx)
-  const text = typeof ctx.params.topicName === 'string' ? ctx.params.topicName : ''
-  const rows = topics(ctx.store).filter((t) => t.topicName.includes(text))
-  return hxOk(hxPage(rows.map((t) => ({ ...t })), pageNo, pageSize))
+  const text = typeof ctx.params.topicName === 'string' ? ctx.params.topicName.toLowerCase() : ''
+  const rows = topics(ctx.store).filter((t) => t.topicName.toLowerCase().includes(text))
+  // a topic that posts carry counts them; the others keep their seeded count
+  const carried = (id: number) => posts(ctx.store).filter((p) => p.topicIds.includes(id)).length
+  return hxOk(hxPage(rows.map((t) => ({ ...t, postCount: carried(t.id) || t.postCount })), pageNo, pageSize))
 })
 
 // one topic per name, whoever asks again
@@ -347,6 +349,39 @@ route('hx', '/app/circle/topic/createTopicName', (ctx) => {
   const topic = { id: Math.max(800, ...list.map((t) => t.id)) + 1, topicName: name, postCount: 0 }
   list.push(topic)
   return hxOk(topic.id, '话题添加成功')
+})
+
+// the posts naming a topic, newest first, with the likes of the token's customer
+route('hx', '/app/circle/post/queryListByTopic', (ctx) => {
+  const { pageNo, pageSize } = pageParams(ctx)
+  const topicId = String(ctx.params.topicId ?? '')
+  const rows = visiblePosts(ctx).filter((p) => p.topicIds.some((id) => String(id) === topicId))
+  return hxOk(hxPage(rows.map((p) => postRecord(ctx, p)), pageNo, pageSize))
+})
+
+// { topicId, count }: text posts under a seeded topic, older than the seeded posts so the feeds'
+// first pages stay as they are; every fifth carries the merchant activity 5001
+control('topicPosts', (store, params) => {
+  const topic = topics(store).find((t) => String(t.id) === String(params.topicId))
+  if (!topic) throw new Error('topicId must be a seeded topic')
+  const list = posts(store)
+  const top = Math.max(0, ...list.map((p) => p.id))
+  const oldest = Math.min(...list.map((p) => new Date(p.createTime.replace(' ', 'T')).getTime()))
+  const authors = [1003, 1005, 1006, 1008]
+  const added = Array.from({ length: Number(params.count) || 0 }, (_, i) =>
+    post({
+      id: top + i + 1,
+      authorId: authors[i % authors.length],
+      content: `${topic.topicName}的第${i + 1}条`,
+      topicIds: [topic.id],
+      topicNames: [topic.topicName],
+      officialActivityId: i % 5 === 4 ? 5001 : null,
+      earlierLikes: i,
+      createTime: backendTime(oldest - (i + 1) * 3_600_000),
+    }),
+  )
+  list.push(...added)
+  return { ok: true, ids: added.map((p) => p.id) }
 })
 
 route('hx', '/app/circle/post/queryUserList', (ctx) => {

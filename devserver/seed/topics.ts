@@ -1,7 +1,7 @@
 import { defineCollection } from '../store'
 
-// Topics of the circle: 45, two pages of 30, two of them with the same name and one with "&"
-// and "#" in it, which the seeded posts carry.
+// Topics of the circle: 46, two pages of 30, two of them with the same name, one with "&" and "#"
+// in it, which the seeded posts carry, and one with "%" and "+".
 
 export interface StoredTopic {
   id: number
@@ -14,7 +14,7 @@ const NAMES = [
   '拍照打卡', '交换小熊', '新手入坑', '夜游', '联名款', '扭蛋', '娃娃机', '积木', '涂鸦',
   '街舞', '滑板', '电竞', '主题餐厅', '甜品', '咖啡', '汉服', 'cosplay', '乐队现场', '脱口秀',
   '亲子', '宠物友好', '闺蜜日', '生日派对', '情侣约会', '周年庆', '限时活动', '新店开业', '会员福利', '打卡挑战',
-  '集章', '市集', '夏日水战', '跨年夜',
+  '集章', '市集', '夏日水战', '跨年夜', '100%+',
 ]
 
 export function seedTopics(): StoredTopic[] {

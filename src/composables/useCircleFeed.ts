@@ -18,18 +18,25 @@ export const NO_MORE_TEXT = '没有更多数据了'
 
 export interface CircleFeedOptions {
   path: string
+  /** Posts a page; a shorter page ends the list. */
+  pageSize?: number
   /** Fields sent with every page beside `pageNo` and `pageSize`. */
   pageData?: () => Record<string, unknown>
-  /** Send each author id once to the badge lookup. */
+  /** Look up the authors' badges; each id once with `uniqueBadgeIds`. */
+  badges?: boolean
   uniqueBadgeIds?: boolean
   /** The flag that puts a loading overlay over the next forced load. */
-  reloadSlot: 'reloadMofu' | 'reloadFriend'
+  reloadSlot?: 'reloadMofu' | 'reloadFriend'
   /** Clear the flag at the end of every load, not only after a successful forced one. */
   clearReloadAlways?: boolean
   /** Where the list is published for other pages. */
-  listSlot: 'mofuListData' | 'friendListData'
+  listSlot?: 'mofuListData' | 'friendListData'
   /** Asked at the start of every load; false ends it before anything is asked. */
   canLoad?: () => boolean
+  /** Hears every reply that is still current, before its page is placed. */
+  onReply?: (body: unknown) => void
+  /** The toast of a failed load; none for null. */
+  failureText?: (failure: unknown) => string | null
 }
 
 /** 0 while a load runs (and before the first has ended), 1 once one has ended. */
@@ -89,8 +96,14 @@ export function useCircleFeed(options: CircleFeedOptions): CircleFeed {
   let generation = 0
   let forcedRunning = false
 
+  const pageSize = options.pageSize ?? FEED_PAGE_SIZE
+
   function publish() {
-    globalData[options.listSlot] = list.value
+    if (options.listSlot) globalData[options.listSlot] = list.value
+  }
+
+  function setReloadFlag(value: boolean) {
+    if (options.reloadSlot) globalData[options.reloadSlot] = value
   }
 
   async function load(pageNo = 1, forced = false): Promise<void> {
@@ -100,7 +113,7 @@ export function useCircleFeed(options: CircleFeedOptions): CircleFeed {
       loadingMore.value = false
     }
     const mine = generation
-    const overlay = forced && globalData[options.reloadSlot]
+    const overlay = forced && options.reloadSlot !== undefined && globalData[options.reloadSlot]
     if (overlay) showLoading('加载中')
     if (pageNo > 1) loadingMore.value = true
     let asked = false
@@ -111,28 +124,29 @@ export function useCircleFeed(options: CircleFeedOptions): CircleFeed {
       const body = await queryAsync(
         'hx',
         options.path,
-        { pageNo, pageSize: FEED_PAGE_SIZE, ...(options.pageData?.() ?? {}) },
+        { pageNo, pageSize, ...(options.pageData?.() ?? {}) },
         'GET',
         { quiet: true },
       )
       if (mine !== generation) return
+      options.onReply?.(body)
       const records = readRecords(body)
       await enrichPosts(records)
       if (mine !== generation) return
-      await applyBadges(records, options.uniqueBadgeIds ?? false)
+      if (options.badges ?? true) await applyBadges(records, options.uniqueBadgeIds ?? false)
       if (mine !== generation) return
-      morePages.value = records.length >= FEED_PAGE_SIZE
+      morePages.value = records.length >= pageSize
       page.value = pageNo
       if (forced) {
         listGeneration.value += 1
-        globalData[options.reloadSlot] = false
+        setReloadFlag(false)
       }
       if (pageNo === 1) list.value = records
       else list.value.push(...records)
       publish()
     } catch (failure) {
       if (mine !== generation) return
-      const text = feedFailureText(failure)
+      const text = (options.failureText ?? feedFailureText)(failure)
       if (text) showToast(text)
     } finally {
       if (mine === generation) {
@@ -142,7 +156,7 @@ export function useCircleFeed(options: CircleFeedOptions): CircleFeed {
           forcedRunning = false
         }
         if (asked) loadState.value = 1
-        if (options.clearReloadAlways) globalData[options.reloadSlot] = false
+        if (options.clearReloadAlways) setReloadFlag(false)
       }
       if (overlay) hideLoading()
     }
@@ -160,6 +174,7 @@ export function useCircleFeed(options: CircleFeedOptions): CircleFeed {
   }
 
   function takeSharedList() {
+    if (!options.listSlot) return
     const shared = globalData[options.listSlot]
     if (!Array.isArray(shared)) return
     list.value = shared as Post[]

@@ -28,7 +28,8 @@ export function useFeedActions(view: FeedView, list: Ref<Post[]>, customer: Ref<
   const isWX = useUserStore().getIsWX
   const loginShown = ref(false)
   const avatarShown = ref(false)
-  const comments = useFeedComments(list)
+  // a topic's page keeps its one panel between openings
+  const comments = useFeedComments(list, { keepAlive: view === 'topic' })
   const shareRequest = ref<ShareRequest>(emptyShareRequest())
   let likeInFlight = false
 

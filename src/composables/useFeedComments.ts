@@ -6,13 +6,14 @@ import { writePostToFeeds } from '@/utils/circle/feedLists'
 import type { Post } from '@/types/post'
 
 // The comment panel as a feed hosts it: opened for one post in a bottom popup, dropped when it
-// closes (each opening starts a new panel), and every count it reports written into the post
-// and into both shared feed lists.
+// closes (each opening starts a new panel) unless the host keeps it alive, and every count it
+// reports written into the post and into both shared feed lists. A panel kept alive shows the
+// same post again as it was left, and loads another post when it is opened for one.
 
 /** The panel is this much lower than the host's usable height. */
 const PANEL_HEIGHT_RATIO = 1.3
 
-export function useFeedComments(list: Ref<Post[]>) {
+export function useFeedComments(list: Ref<Post[]>, options: { keepAlive?: boolean } = {}) {
   const open = ref(false)
   const target = ref<{ postId: string; postUserId: string } | null>(null)
   const width = ref(0)
@@ -31,7 +32,7 @@ export function useFeedComments(list: Ref<Post[]>) {
 
   function close() {
     open.value = false
-    target.value = null
+    if (!options.keepAlive) target.value = null
   }
 
   function increase(count: number) {

@@ -5,9 +5,10 @@ import { hasRealFaceAvatar, isRestrictedAccount, type CustomerInfo } from '@/typ
 // What the views of posts do with a card's action before acting on it. Each view keeps its own
 // order of checks: the friends' view does nothing in the mini program, never tests the bar before
 // a greeting, and writes the comment count only for a customer who may comment; a person's
-// profile asks for nothing but a login (and no mini-program like or greeting).
+// profile asks for nothing but a login (and no mini-program like or greeting); a topic's posts
+// answer a visitor and the mini program with nothing at all and test nothing else.
 
-export type FeedView = 'mofuCircle' | 'friend' | 'profile'
+export type FeedView = 'mofuCircle' | 'friend' | 'profile' | 'topic'
 export type FeedAction = 'toggleLike' | 'toComment' | 'handleMessage' | 'handleForward'
 
 export const RESTRICTED_LIKE_TOAST = '账号因违规暂限点赞，可联系客服申诉'
@@ -35,6 +36,7 @@ const plain = (outcome: GuardOutcome): FeedGuard => ({ outcome, writesCommentCou
 
 export function feedGuard(view: FeedView, action: FeedAction, input: GuardInput): FeedGuard {
   const { loggedIn, customer, miniProgram } = input
+  if (view === 'topic') return topicGuard(action, loggedIn, miniProgram)
   if (!loggedIn) return plain({ kind: 'login' })
   if (view === 'profile') return profileGuard(action, miniProgram)
   const friend = view === 'friend'
@@ -79,4 +81,9 @@ export function viewerGuard(action: ViewerAction, input: GuardInput): GuardOutco
     return miniProgram ? { kind: 'nothing' } : { kind: 'go' }
   }
   return loggedIn ? { kind: 'go' } : { kind: 'login' }
+}
+
+function topicGuard(action: FeedAction, loggedIn: boolean, miniProgram: boolean): FeedGuard {
+  if (!loggedIn || miniProgram) return plain({ kind: 'nothing' })
+  return { outcome: { kind: 'go' }, writesCommentCount: action === 'toComment' }
 }

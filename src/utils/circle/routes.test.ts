@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { parseQuery, splitPageUrl } from '@/platform/query'
 import { readQueryRecord } from '@/utils/pageQuery'
 import type { Post } from '@/types/post'
-import { postOpening, postTopicUrl, type OpenMode } from './routes'
+import { postOpening, postTopicUrl, type OpenMode, readTopicRef, topicPostsUrl } from './routes'
 
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => `https://oss.example/p${i}.jpg`)
 
@@ -63,5 +63,28 @@ describe('opening a post', () => {
     expect(path).toBe('pages/mofu/mofuCircle/talk/talkDetails')
     expect(readQueryRecord(query.topicInfo)).toEqual({ ok: true, value: { topicName: 'A&B #1 50%?=x', id: 801 } })
     expect(readQueryRecord(parts(postTopicUrl({ id: 2 })).query.topicInfo)).toEqual({ ok: true, value: { topicName: null, id: null } })
+  })
+})
+
+describe('the topic handed to the topic posts page', () => {
+  it.each([
+    { from: 'the list', url: () => topicPostsUrl({ topicName: 'A&B #1', id: 801 }), topic: { topicName: 'A&B #1', id: 801 } },
+    { from: 'the list', url: () => topicPostsUrl({ topicName: 'a?b=c', id: '9' }), topic: { topicName: 'a?b=c', id: '9' } },
+    { from: 'the list', url: () => topicPostsUrl({ topicName: '100%+', id: 846 }), topic: { topicName: '100%+', id: 846 } },
+    { from: 'a card', url: () => postTopicUrl({ id: 1, topicIds: [5], topicNames: ['话题'] }), topic: { topicName: '话题', id: 5 } },
+    { from: 'a card without topics', url: () => postTopicUrl({ id: 2, topicIds: null, topicNames: null }), topic: { topicName: null, id: null } },
+  ])('$topic.topicName from $from reads back whole', ({ url, topic }) => {
+    const { path, query } = parts(url())
+    expect(path).toBe('pages/mofu/mofuCircle/talk/talkDetails')
+    expect(readTopicRef(query.topicInfo)).toEqual(topic)
+  })
+
+  it.each([
+    { raw: '{"topicName":"桌游","id":805}', topic: { topicName: '桌游', id: 805 } },
+    { raw: undefined, topic: null },
+    { raw: '%7B%22topicName', topic: null },
+    { raw: encodeURIComponent('[1,2]'), topic: null },
+  ])('reads the older plain form and refuses what is not a topic: $raw', ({ raw, topic }) => {
+    expect(readTopicRef(raw)).toEqual(topic)
   })
 })

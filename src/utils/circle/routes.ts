@@ -1,5 +1,5 @@
 import { navigateTo } from '@/platform'
-import { encodeQueryRecord } from '@/utils/pageQuery'
+import { encodeQueryRecord, readQueryRecord } from '@/utils/pageQuery'
 import { idText } from '@/utils/ids'
 import { mediaTypeOf, topicRef, urlList } from '@/utils/circle/posts'
 import { PostMediaType, type Post, type TopicRef } from '@/types/post'
@@ -20,6 +20,14 @@ export function profileUrl(target: { userId?: unknown }): string {
 /** The topic travels through the query helper, so a name with "&", "#" or "%" arrives whole. */
 export function topicPostsUrl(topic: TopicRef): string {
   return `${TOPIC_POSTS_PAGE}?topicInfo=${encodeQueryRecord(topic)}`
+}
+
+/** The topic of a topic posts address, written by `topicPostsUrl` or as plain JSON; null when unreadable. */
+export function readTopicRef(raw: unknown): TopicRef | null {
+  const read = readQueryRecord<Partial<TopicRef> | null>(raw)
+  if (!read.ok || typeof read.value !== 'object' || read.value === null || Array.isArray(read.value)) return null
+  const { topicName, id } = read.value
+  return { topicName: typeof topicName === 'string' ? topicName : null, id: typeof id === 'number' || typeof id === 'string' ? id : null }
 }
 
 export function postTopicUrl(post: Post): string {
