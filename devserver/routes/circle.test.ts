@@ -3,6 +3,7 @@ import { Store } from '../store'
 import { callRoute } from '../testing'
 import { customerById } from '../router'
 import { posts } from '../seed/posts'
+import { controls } from '../registry'
 import { CIRCLE_UPLOAD_PATH, CREATE_POST_PATH } from './circle'
 
 type Page = { code: number; result: { records: Array<Record<string, unknown>>; total: number; pages: number } }
@@ -217,5 +218,31 @@ describe('reports to the stand-in', () => {
   ])('%s answers %i', (_name, params, customerId, code) => {
     const store = new Store()
     expect(submit(store, params, customerId).code).toBe(code)
+  })
+})
+
+describe('topics on the stand-in', () => {
+  const topicPage = (store: Store, params: Record<string, unknown>, customerId: number | null = null) =>
+    callRoute<Page>(store, 'hx', 'GET', '/app/circle/post/queryListByTopic', params, { customerId }).result
+
+  it('lists the posts under a topic, added ones after the seeded, with the likes of the token', async () => {
+    const store = new Store()
+    await controls.get('topicPosts')!(store, { topicId: 801, count: 22 })
+    const pages = [1, 2, 3].map((pageNo) => topicPage(store, { pageNo, pageSize: 10, topicId: 801, userId: '' }, 1001))
+    expect(pages.map((p) => p.records.length)).toEqual([10, 10, 3])
+    expect(pages[0].total).toBe(23)
+    expect(pages[0].records[0]).toMatchObject({ id: 9001, isLiked: 0, topicNames: ['A&B #1'] })
+    expect(pages.flatMap((p) => p.records).filter((p) => p.officialActivityId === 5001)).not.toHaveLength(0)
+    // the feeds' first pages stay as seeded
+    expect(allPosts(store, { pageNo: 1, pageSize: 5 }).result.records.map((p) => p.id)).toEqual([9001, 9002, 9003, 9004, 9005])
+  })
+
+  it('finds names ignoring case and counts the posts a topic carries', () => {
+    const store = new Store()
+    const names = (topicName: string) =>
+      callRoute<Page>(store, 'hx', 'GET', '/app/circle/topic/queryTopicNameList', { pageNo: 1, pageSize: 15, topicName }, { customerId: null }).result.records
+    expect(names('COSPLAY').map((t) => t.topicName)).toEqual(['cosplay'])
+    expect(names('%+').map((t) => t.topicName)).toEqual(['100%+'])
+    expect(names('A&B')[0]).toMatchObject({ id: 801, postCount: 1 })
   })
 })

@@ -70,3 +70,20 @@ describe("the guards of the friends' view", () => {
 describe("the guards of a person's profile", () => {
   it.each(profile)('%s, logged in %s, %o, mini program %s → %s', (...row) => run('profile', row))
 })
+
+// a topic's posts: nothing at all for a visitor or the mini program, and no bar or face checks
+const topic: Row[] = [
+  ['toggleLike', false, ok, false, 'nothing'],
+  ['toggleLike', true, barredNum, false, 'go'],
+  ['toComment', false, ok, false, 'nothing'],
+  ['toComment', true, ok, true, 'nothing'],
+  ['toComment', true, barredText, false, 'go', true],
+  ['handleMessage', true, noFace, false, 'go'],
+  ['handleMessage', true, ok, true, 'nothing'],
+  ['handleForward', false, ok, false, 'nothing'],
+  ['handleForward', true, barredNum, false, 'go'],
+]
+
+describe("the guards of a topic's posts", () => {
+  it.each(topic)('%s, logged in %s, %o, mini program %s → %s', (...row) => run('topic', row))
+})
