@@ -18,6 +18,20 @@ describe('writing a changed post into both feeds', () => {
     expect(globalData.mofuListData).toBe(mofu)
   })
 
+  it('keeps the badges the feed looked up when the post comes from a list without them', () => {
+    const badges = { shop_staff_logo: '', is_all_play_img: '/oss/badge/all-play.png', is_super_player_img: '' }
+    globalData.mofuListData = [{ id: 9001, likeCount: 12, ...badges }]
+    globalData.friendListData = [{ id: 9001, likeCount: 12, ...badges }]
+    const fromTopic: Post = { id: 9001, likeCount: 13, isLiked: 1 }
+    writePostToFeeds(fromTopic)
+    for (const list of [globalData.mofuListData, globalData.friendListData]) expect(list).toEqual([{ ...fromTopic, ...badges }])
+    // the topic's own record is left as its list has it
+    expect(fromTopic).toEqual({ id: 9001, likeCount: 13, isLiked: 1 })
+    // a post that carries badges of its own brings them
+    writePostToFeeds({ id: 9001, likeCount: 14, is_all_play_img: '' })
+    expect(globalData.mofuListData?.[0]).toMatchObject({ likeCount: 14, is_all_play_img: '' })
+  })
+
   it('leaves a feed that has not loaded alone', () => {
     globalData.mofuListData = [{ id: 1 }]
     writePostToFeeds({ id: 1, likeCount: 5 })

@@ -1,11 +1,21 @@
 import { globalData } from '@/app/globalData'
 import { sameId } from '@/utils/ids'
-import type { Post } from '@/types/post'
+import { BADGE_FIELDS, type Post } from '@/types/post'
 
 // The two feed lists in the app's global data are the views' own lists: a post changed anywhere
 // (a like, a comment count) is written into both by its id, and the views show it at once.
 
 export const FEED_SLOTS = ['mofuListData', 'friendListData'] as const
+
+/**
+ * The post as it goes into a feed entry. A post from a list that looks up no badges (a topic's
+ * posts) keeps the badges the feed looked up for the entry, else the card would lose them.
+ */
+function withEntryBadges(post: Post, entry: Post): Post {
+  const kept = BADGE_FIELDS.filter((f) => post[f] === undefined && entry[f] !== undefined)
+  if (!kept.length) return post
+  return { ...post, ...Object.fromEntries(kept.map((f) => [f, entry[f]])) }
+}
 
 /** Replaces every entry with the post's id in both shared feed lists; a list not loaded yet is left alone. */
 export function writePostToFeeds(post: Post): void {
@@ -13,7 +23,8 @@ export function writePostToFeeds(post: Post): void {
     const list = globalData[slot]
     if (!Array.isArray(list)) continue
     for (let i = 0; i < list.length; i++) {
-      if (list[i] !== post && sameId((list[i] as Partial<Post>)?.id, post.id)) list[i] = post
+      const entry = list[i] as Post
+      if (entry !== post && sameId(entry?.id, post.id)) list[i] = withEntryBadges(post, entry)
     }
   }
 }
