@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { codeWithSideEffects } from './build/sideEffects'
 
 // Sizes in rpx are fractions of the window width (750 rpx is the width): write them as rpx in
 // styles and they become calc() over the --rpx property of the app column.
@@ -55,15 +56,6 @@ function startPageInHtml(page: string): Plugin {
       },
     },
   }
-}
-
-// The app's own modules do their work when called; a module is only loaded for its effects where
-// it is imported bare. Declaring that lets the build leave out of a chunk the modules whose exports
-// it does not use (the platform's index re-exports everything, and pages use the rest).
-const IMPORTED_FOR_EFFECTS = /\/src\/(main|utils\/chat\/reportMarkers)\.ts$/
-function codeWithSideEffects(id: string): boolean {
-  if (!/\/src\/.*\.ts$/.test(id)) return true
-  return IMPORTED_FOR_EFFECTS.test(id)
 }
 
 export default defineConfig({
