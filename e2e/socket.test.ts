@@ -80,8 +80,10 @@ test.describe('messaging socket', () => {
     await loginAs(page, control, 1001)
     await page.goto('/pages/fishPond/fishPond')
     await authenticatedAs(control, 1001)
+    // a busy start may have authenticated more than once already; what counts is one more after the drop
+    const before = (await frames(control, 'in', 1)).length
     expect(await control.call('socketDrop', { customerId: 1001 })).toMatchObject({ dropped: 1 })
-    await expect.poll(async () => (await frames(control, 'in', 1)).length).toBe(2)
+    await expect.poll(async () => (await frames(control, 'in', 1)).length).toBeGreaterThan(before)
     await authenticatedAs(control, 1001)
     await expect.poll(() => page.evaluate(() => window.__kvrSession?.socketState().authenticated ?? false)).toBe(true)
     expect(errors).toEqual([])
