@@ -13,6 +13,7 @@ export type { PageContext, PageEventName, NavResult, PageStackEntry, EveryPageLi
 export { onEveryPageEvent } from './pageHost'
 export type { RouteOptions, TabItem, AppConfig } from './pageTable'
 export * from './media'
+export * from './sound'
 export * from './location'
 export * from './appUpdate'
 export * from './measure'
