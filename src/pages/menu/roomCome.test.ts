@@ -62,6 +62,8 @@ async function openBatch() {
   ctx.emit('show')
   // the overlay hides 500 ms after the login code
   await vi.advanceTimersByTimeAsync(500)
+  // the code's encoder
+  await vi.dynamicImportSettled()
 }
 
 const text = () => wrapper?.text() ?? ''

@@ -51,6 +51,8 @@ async function open() {
   ctx.emit('load', { id: 'SR1' })
   ctx.emit('show')
   await vi.advanceTimersByTimeAsync(0)
+  // the code's encoder
+  await vi.dynamicImportSettled()
 }
 const text = () => wrapper!.text()
 const button = () => wrapper!.get('.landing-bar__btn')
