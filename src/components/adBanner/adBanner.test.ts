@@ -28,6 +28,9 @@ async function open(answer: Answer): Promise<VueWrapper> {
   backend.next(ADVERTS_PATH, answer)
   const w = mount(AdBanner)
   await flushPromises()
+  // the swiper itself loads after the banner
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return w
 }
 
