@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { FACE_UPLOAD_URL, needsFacePhoto, readUploadReply, takeFacePhoto } from './face'
+import { FACE_UPLOAD_URL, readUploadReply, takeFacePhoto } from './face'
 
 const platform = vi.hoisted(() => ({
   chooseImage: vi.fn(),
@@ -17,28 +17,6 @@ const vq = vi.hoisted(() => ({
 vi.mock('@/utils/vqBase', () => vq)
 
 beforeEach(() => vi.clearAllMocks())
-
-describe('needsFacePhoto', () => {
-  it.each([
-    ['', 1, false],
-    ['', '1', false],
-    ['', 2, true],
-    ['', 3, true],
-    ['', 4, true],
-    ['', 5, true],
-    ['   ', 2, true],
-    [undefined, 2, true],
-    [undefined, undefined, true],
-    ['https://oss.example.com/face.jpg', 2, false],
-    ['https://oss.example.com/face.jpg', 5, false],
-  ])('face_url %j and ticket_date_type %j: %s', (face_url, type, needed) => {
-    expect(needsFacePhoto({ c_id: 1001, face_url }, type)).toBe(needed)
-  })
-
-  it('asks a logged-out buyer for a photo except for a day ticket', () => {
-    expect([needsFacePhoto(null, 1), needsFacePhoto({}, 2)]).toEqual([false, true])
-  })
-})
 
 describe('the upload reply', () => {
   it.each([

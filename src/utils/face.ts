@@ -1,23 +1,12 @@
 import { vqHostUrl } from '@/config'
 import { chooseImage, compressImage, showLoading, uploadFile } from '@/platform'
 import { getAuthToken, hideLoading, refreshUserInfo } from '@/utils/vqBase'
-import type { CustomerInfo } from '@/types/customer'
 
-// The face photo the park's gates use: who needs one before a pass, and taking and uploading it.
+// Taking and uploading the face photo the park's gates use (who needs one: src/utils/faceRule.ts).
 
 export const FACE_UPLOAD_URL = `${vqHostUrl}/customer/customerOrderUpload`
 export const FACE_COMPRESS = { quality: 80, maxWidth: 486 } as const
-export const DAY_TICKET = 1
 export const UNREADABLE_REPLY = '响应错误！'
-
-export function hasFacePhoto(customer: CustomerInfo | null | undefined): boolean {
-  return typeof customer?.face_url === 'string' && customer.face_url.trim() !== ''
-}
-
-/** Every pass but a day ticket needs a face photo on the customer's record. */
-export function needsFacePhoto(customer: CustomerInfo | null | undefined, ticketDateType: unknown): boolean {
-  return !hasFacePhoto(customer) && Number(ticketDateType) !== DAY_TICKET
-}
 
 /** One picture from the front camera, compressed; null when the pick or the compression fails. */
 export async function captureFacePhoto(): Promise<string | null> {

@@ -2,7 +2,7 @@ import type { CustomerInfo } from '@/types/customer'
 import type { Order } from '@/types/order'
 import { OrderPayStatus } from '@/types/payment'
 import { TicketStatus, type WalletTicket, type WalletTicketId } from '@/types/wallet'
-import { needsFacePhoto } from '@/utils/face'
+import { needsFacePhoto } from '@/utils/faceRule'
 import { idText, sameId } from '@/utils/ids'
 
 // The rules of my orders: the tabs, the closing text of an unpaid order, what a row counts, and

@@ -3,7 +3,7 @@ import { sameId } from '@/utils/ids'
 import { isRestrictedAccount, type CustomerInfo } from '@/types/customer'
 import type { OrderDraft, PurchaseCoupon } from '@/types/purchase'
 import type { PayTypeId } from '@/types/payment'
-import { needsFacePhoto } from '@/utils/face'
+import { needsFacePhoto } from '@/utils/faceRule'
 
 // The purchase page's rules: the quantity field, the money, the coupon check, the checks before
 // an order is created and the order body itself.

@@ -1,7 +1,7 @@
 import type { CustomerInfo } from '@/types/customer'
 import { MALL_PATHS, ShopCategory } from '@/types/mall'
 import { EXPERIENCE_CARD_USED, TicketStatus, type WalletTicket, type WalletTicketId } from '@/types/wallet'
-import { needsFacePhoto } from '@/utils/face'
+import { needsFacePhoto } from '@/utils/faceRule'
 import { readWholeCount } from '@/utils/format'
 import { idText, sameId } from '@/utils/ids'
 import { encodeQueryRecord } from '@/utils/pageQuery'

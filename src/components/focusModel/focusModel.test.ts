@@ -11,15 +11,17 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<type
 
 beforeEach(() => vi.clearAllMocks())
 
-function host() {
+async function host() {
   const wrapper = mount(FocusModel, { props: { modelValue: false } })
+  // the prompt's body loads after its host
+  await vi.dynamicImportSettled()
   const open = () => wrapper.setProps({ modelValue: true })
   return { wrapper, open, prompt: () => wrapper.find('[data-testid="face-prompt"]') }
 }
 
 describe('the face-photo prompt', () => {
   it('opens when its flag turns true, closes on cancel and opens again', async () => {
-    const { wrapper, open, prompt } = host()
+    const { wrapper, open, prompt } = await host()
     expect(prompt().exists()).toBe(false)
     await open()
     expect(prompt().text()).toContain('您购买的通行证需要拍照采集人脸过闸机。')
@@ -32,7 +34,7 @@ describe('the face-photo prompt', () => {
   })
 
   it('stays open when its flag turns false', async () => {
-    const { wrapper, open, prompt } = host()
+    const { wrapper, open, prompt } = await host()
     await open()
     await wrapper.setProps({ modelValue: false })
     expect(prompt().exists()).toBe(true)
@@ -46,7 +48,7 @@ describe('the face-photo prompt', () => {
     ['a cancelled camera shows nothing', { kind: 'cancelled' }, true, null],
   ])('%s', async (_name, outcome, staysOpen, toast) => {
     face.takeFacePhoto.mockResolvedValue(outcome)
-    const { wrapper, open, prompt } = host()
+    const { wrapper, open, prompt } = await host()
     await open()
     await wrapper.get('button.focus-model__btn--go').trigger('click')
     await flushPromises()
@@ -58,7 +60,7 @@ describe('the face-photo prompt', () => {
 
   it('takes one photo at a time', async () => {
     face.takeFacePhoto.mockReturnValue(new Promise(() => {}))
-    const { wrapper, open } = host()
+    const { wrapper, open } = await host()
     await open()
     await wrapper.get('button.focus-model__btn--go').trigger('click')
     await wrapper.get('button.focus-model__btn--go').trigger('click')

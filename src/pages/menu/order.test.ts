@@ -49,6 +49,8 @@ async function openOrders() {
   ctx.emit('load', {})
   ctx.emit('show')
   await flushPromises()
+  // the sheets load after the page
+  await vi.dynamicImportSettled()
 }
 
 const rowNames = () => wrapper.findAll('[data-testid="order-row"] .order-row__name').map((n) => n.text())

@@ -46,6 +46,8 @@ async function openWallet() {
   ctx.emit('load', {})
   ctx.emit('show')
   await flushPromises()
+  // the face prompt loads after the page
+  await vi.dynamicImportSettled()
 }
 
 const rowNames = () => wrapper.findAll('[data-testid="wallet-row"] .wallet-row__name').map((n) => n.text())

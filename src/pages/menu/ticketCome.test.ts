@@ -46,6 +46,8 @@ async function openBatch(query: Record<string, string | undefined> = { id: 'SB1'
   ctx.emit('load', Object.fromEntries(Object.entries(query).filter(([, v]) => v !== undefined)) as Record<string, string>)
   ctx.emit('show')
   await flushPromises()
+  // the face prompt loads after the page
+  await vi.dynamicImportSettled()
 }
 
 const text = () => wrapper?.text() ?? ''

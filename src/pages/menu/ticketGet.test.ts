@@ -24,6 +24,8 @@ async function openGift(dateType: number) {
   wrapper = page.wrapper
   page.ctx.emit('load', { item: encodeQueryRecord(gift(dateType)) })
   await flushPromises()
+  // the face prompt loads after the page
+  await vi.dynamicImportSettled()
 }
 async function tapReceive() {
   await wrapper.find('[data-testid="receive-gift"]').trigger('click')

@@ -59,6 +59,8 @@ async function openPage(query: Record<string, string>) {
   ctx.emit('show')
   if (sent('/order/getCustomerCouponMoney').length) reply('/order/getCustomerCouponMoney', { code: 200, data: COUPONS })
   await flushPromises()
+  // the face prompt loads after the page
+  await vi.dynamicImportSettled()
   return wrapper
 }
 
