@@ -212,10 +212,39 @@ describe('chat conversation', () => {
     api.fetchHistoryPage.mockResolvedValueOnce([{ ...text('g', 1), type: 20, tid: 3, imageLoaded: false }])
     const { chat, query } = open()
     await chat.load(query)
-    chat.messages.value[0].ticketStatus = 1
+    chat.updateEntry(chat.messages.value[0], { ticketStatus: 1 })
     await nextTick()
-    vi.advanceTimersByTime(0)
+    // written once the frame showing it is drawn
+    await vi.advanceTimersByTimeAsync(20)
     expect(JSON.parse(localStorage.getItem('chat_messages_1002') ?? '[]')[0].ticketStatus).toBe(1)
+  })
+
+  it('drops the loading picture of a kept gift once the list is written again', async () => {
+    saveChatMessages(1002, [{ ...text('g', 1), type: 20, tid: 3, imageLoaded: false }])
+    api.fetchHistoryPage.mockResolvedValueOnce([text('server', 2)])
+    const { chat, query } = open()
+    await chat.load(query)
+    expect(chat.messages.value[0].imageLoaded).toBe(false)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(chat.messages.value.map((e) => [e.messageId, e.imageLoaded])).toEqual([
+      ['g', true],
+      ['server', undefined],
+    ])
+  })
+
+  it('writes nothing back when it opens on the phone\'s copy and the first page brings nothing new', async () => {
+    saveChatMessages(1002, [text('cached', 1)])
+    const written = vi.spyOn(localStorage, 'setItem')
+    api.fetchHistoryPage.mockResolvedValueOnce([text('cached', 1)])
+    const { chat, query } = open()
+    await chat.load(query)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(written.mock.calls.filter(([key]) => key.startsWith('chat_'))).toEqual([])
+    // a message shown afterwards is on the phone once its frame is drawn
+    appEvents.emit(WEBSOCKET_MESSAGE_EVENT, frameText({ messageId: 'live' }))
+    await vi.advanceTimersByTimeAsync(20)
+    expect(ids(JSON.parse(localStorage.getItem('chat_messages_1002') ?? '[]'))).toEqual(['cached', 'live'])
+    written.mockRestore()
   })
 })
 

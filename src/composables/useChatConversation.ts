@@ -1,5 +1,7 @@
-import { computed, nextTick, reactive, ref, watch, type Ref } from 'vue'
-import { appEvents, onAppHide, showToast } from '@/platform'
+import { computed, nextTick, reactive, ref, shallowRef, watch, type Ref } from 'vue'
+import { appEvents, showToast } from '@/platform'
+import { useChatSaving } from '@/composables/useChatSaving'
+import { useChatScroll } from '@/composables/useChatScroll'
 import { useTimeouts } from '@/composables/useTimeouts'
 import { useUserStore } from '@/stores/user'
 import type { CustomerInfo } from '@/types/customer'
@@ -17,32 +19,27 @@ import {
   type CustomerPhoto,
   type UserRelationship,
 } from '@/utils/chat/api'
-import { getChatMessages, mergeMessages, replaceChatMessages, saveChatMessages } from '@/utils/chat/cache'
+import { getChatMessages, mergeMessages, replaceChatMessages } from '@/utils/chat/cache'
 import { frameType, isGift, isWebUrl, messageKey, reportNoticeEntry } from '@/utils/chat/entries'
+import { FORWARD_MESSAGE_EVENT, REFRESH_MESSAGE_LIST_EVENT } from '@/utils/chat/events'
 import { applyChatFrame, forwardedEntry, markGiftClaimedIn, parseChatFrame } from '@/utils/chat/incoming'
 import { fallbackAvatarUrl } from '@/utils/chat/pictures'
 import { hasReportMarker, removeReportMarker, setReportMarker } from '@/utils/chat/reportMarkers'
 import type { ChatSocket } from '@/utils/chat/sending'
+import { socketReadiness } from '@/utils/chat/socketReady'
 import { sortByTime } from '@/utils/chat/time'
 import { ChatSysType, ChatType, type ChatMessage, type ChatPeer } from '@/utils/chat/types'
 
 // The conversation of one chat page: the peer and their profile, the message list with its
 // history pages and cache, the frames of the socket, the read marks and the relationship.
 
-export { WEBSOCKET_MESSAGE_EVENT }
-export const FORWARD_MESSAGE_EVENT = 'forward-message'
-export const REFRESH_MESSAGE_LIST_EVENT = 'refresh-message-list'
+export { FORWARD_MESSAGE_EVENT, REFRESH_MESSAGE_LIST_EVENT, WEBSOCKET_MESSAGE_EVENT }
 
 export const MARK_READ_DELAY_MS = 1000
-export const SOCKET_FIRST_LOOK_MS = 300
-export const SOCKET_POLL_MS = 200
-export const SOCKET_READY_TIMEOUT_MS = 8000
 /** A finger that moved less than this is a tap, not a pull. */
 export const PULL_DRAG_PX = 15
 /** A pull counts only this close to the top of the message area. */
 export const PULL_TOP_PX = 50
-const STICK_TO_BOTTOM_PX = 60
-
 const PEER_BADGES = ['shop_staff_logo', 'is_all_play_img', 'is_super_player_img'] as const
 
 export type OlderState = 'idle' | 'loading' | 'done'
@@ -53,8 +50,6 @@ export interface ChatConversationOptions {
   scroller: Ref<HTMLElement | null>
   now?: () => Date
 }
-
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 function likes(relation: UserRelationship | null): boolean {
   const v = relation?.isMutual
@@ -83,7 +78,9 @@ export function useChatConversation(options: ChatConversationOptions) {
   const queryAvatar = ref(fallbackAvatarUrl)
   const profile = ref<CustomerInfo>({})
   const photos = ref<CustomerPhoto[]>([])
-  const messages = ref<ChatMessage[]>([])
+  // Entries are never changed in place: a changed entry is a new object in a new list, so that
+  // a change re-checks no row and no field of the others.
+  const messages = shallowRef<ChatMessage[]>([])
   const loaded = ref(false)
   const older = reactive({ page: 2, state: 'idle' as OlderState })
   const relation = reactive({ likedByMe: false, blockedByMe: false, blockedByPeer: false })
@@ -92,9 +89,6 @@ export function useChatConversation(options: ChatConversationOptions) {
   let alive = true
   const markReadTimers = useTimeouts()
   const pull = { startY: 0, dragged: false, inFlight: false }
-  // set while an older page goes in front, so the view stays where the reader is
-  let keepOffsetFromBottom: number | null = null
-  let readying: Promise<void> | null = null
 
   const ownAvatar = computed(() => self.head_url || fallbackAvatarUrl)
   const peerAvatar = computed(() => profile.value.head_url || queryAvatar.value)
@@ -103,110 +97,38 @@ export function useChatConversation(options: ChatConversationOptions) {
   const likeEachOther = computed(() => String(peer.value?.relationType ?? '') === '3')
   const showMutualSection = computed(() => peer.value?.relationType === 3)
 
-  // ---- scrolling --------------------------------------------------------------------------
+  // ---- scrolling and saving --------------------------------------------------------------
 
-  // Whether the reader stays at the end of the list, so that a late picture keeps them there.
-  // Only a scroll up from where the list was put leaves the end: growing content scrolls nothing.
-  let atBottom = true
-  let pinnedTop = 0
+  const scroll = useChatScroll({ scroller: options.scroller, hasRows: () => messages.value.length > 0 })
+  const { scrollToBottom } = scroll
+  const saving = useChatSaving({
+    peerId: () => peerId.value,
+    now,
+    flagged: (entries) => {
+      const set = new Set(entries)
+      messages.value = messages.value.map((e) => (set.has(e) ? { ...e } : e))
+    },
+  })
+  // the list as read from the phone, which needs no writing back
+  let shownFromCache: ChatMessage[] | null = null
 
-  // Reading the list's height lays out every row, so the calls of one frame (a send asks from
-  // several places) share one scroll, done just before the frame is painted.
-  let scrollFrame: number | null = null
-
-  function scrollNow(): void {
-    scrollFrame = null
-    const el = options.scroller.value
-    if (el && messages.value.length) {
-      el.scrollTop = el.scrollHeight
-      pinnedTop = el.scrollTop
-    }
-  }
-
-  function scrollToBottom(): void {
-    atBottom = true
-    if (scrollFrame === null) scrollFrame = requestAnimationFrame(scrollNow)
-  }
-
-  function onScroll(): void {
-    const el = options.scroller.value
-    if (!el) return
-    atBottom = el.scrollTop >= pinnedTop - STICK_TO_BOTTOM_PX || el.scrollHeight - el.scrollTop - el.clientHeight <= STICK_TO_BOTTOM_PX
-    if (atBottom) pinnedTop = Math.max(pinnedTop, el.scrollTop)
-  }
-
-  /** A picture of the list has loaded and made it taller. */
-  function contentGrew(): void {
-    if (atBottom) scrollToBottom()
-  }
-
-  function cancelScroll(): void {
-    if (scrollFrame !== null) cancelAnimationFrame(scrollFrame)
-    scrollFrame = null
-  }
-
-  function afterListChange(): void {
-    const el = options.scroller.value
-    if (el && keepOffsetFromBottom !== null) {
-      // an older page went in front: the reader stays on the rows they were reading
-      cancelScroll()
-      el.scrollTop = el.scrollHeight - keepOffsetFromBottom
-    } else scrollToBottom()
-    keepOffsetFromBottom = null
-  }
-
-  // Every change of the list, a field of an entry included, is stored. The changes of one task
-  // are written together once they are on screen, and at once when the page or the app goes away.
-  let unsaved: { peer: string; list: ChatMessage[] } | null = null
-  let saveTimer: ReturnType<typeof setTimeout> | null = null
-
-  function flushSave(): void {
-    if (saveTimer !== null) clearTimeout(saveTimer)
-    saveTimer = null
-    const pending = unsaved
-    unsaved = null
-    if (pending) saveChatMessages(pending.peer, pending.list, now())
-  }
-
-  function saveSoon(list: ChatMessage[]): void {
-    if (!peerId.value || !list.length) return
-    unsaved = { peer: peerId.value, list }
-    saveTimer ??= setTimeout(flushSave, 0)
-  }
-
+  // Every change of the list is stored, a changed field of an entry included.
   watch(
     messages,
     (list) => {
-      saveSoon(list)
-      afterListChange()
+      if (list !== shownFromCache) saving.saveSoon(list)
+      shownFromCache = null
+      scroll.afterListChange()
     },
-    { deep: true, flush: 'post' },
+    { flush: 'post' },
   )
-  // a phone that puts the app away may close it next
-  const offAppHide = onAppHide(flushSave)
 
-  // ---- socket -----------------------------------------------------------------------------
-
-  const socketReady = () => options.socket.isAuthenticated() && options.socket.isOpen()
-
-  /** Connects and waits (at most 8 s) until the socket is open and authenticated; shows nothing. */
-  function ensureSocketReady(): Promise<void> {
-    if (readying) return readying
-    readying = (async () => {
-      options.socket.connect()
-      await sleep(SOCKET_FIRST_LOOK_MS)
-      for (let waited = SOCKET_FIRST_LOOK_MS; !socketReady(); waited += SOCKET_POLL_MS) {
-        if (waited >= SOCKET_READY_TIMEOUT_MS) {
-          console.warn('[chat] 连接超时')
-          return
-        }
-        await sleep(SOCKET_POLL_MS)
-      }
-    })().finally(() => {
-      readying = null
-    })
-    return readying
+  /** The list with one entry changed. */
+  function updateEntry(entry: ChatMessage, change: Partial<ChatMessage>): void {
+    messages.value = messages.value.map((e) => (e === entry ? { ...e, ...change } : e))
   }
+
+  const { socketReady, ensureSocketReady } = socketReadiness(options.socket)
 
   // ---- reported state ---------------------------------------------------------------------
 
@@ -244,7 +166,7 @@ export function useChatConversation(options: ChatConversationOptions) {
     if (!id) return
     const cached = getChatMessages(id)
     // an opening chat shows what the phone kept while the first page is on its way
-    if (!messages.value.length && cached.length) messages.value = sortByTime(cached, now())
+    if (!messages.value.length && cached.length) messages.value = shownFromCache = sortByTime(cached, now())
     try {
       const page = sortByTime(await fetchHistoryPage(id, 1), now())
       if (!alive || id !== peerId.value) return
@@ -276,8 +198,7 @@ export function useChatConversation(options: ChatConversationOptions) {
       }
       const listed = new Set(messages.value.map(messageKey))
       const fresh = rows.filter((r) => !listed.has(messageKey(r)))
-      const el = options.scroller.value
-      if (el) keepOffsetFromBottom = el.scrollHeight - el.scrollTop
+      scroll.keepReadingPlace()
       messages.value = sortByTime([...fresh, ...messages.value], now())
       older.page += 1
     } catch (error) {
@@ -457,9 +378,8 @@ export function useChatConversation(options: ChatConversationOptions) {
     appEvents.off(FORWARD_MESSAGE_EVENT, onForwardedFrame)
     appEvents.off(REFRESH_MESSAGE_LIST_EVENT, onRefreshRequested)
     markReadTimers.clearAll()
-    cancelScroll()
-    flushSave()
-    offAppHide()
+    scroll.cancelScroll()
+    saving.dispose()
   }
 
   /** An acknowledged frame of this page, listed as sent. */
@@ -501,12 +421,13 @@ export function useChatConversation(options: ChatConversationOptions) {
     handleChatFrame,
     appendSent,
     markGiftClaimed,
-    flushSave,
+    updateEntry,
+    flushSave: saving.flushSave,
     loadProfile,
     loadRelationships,
     scrollToBottom,
-    onScroll,
-    contentGrew,
+    onScroll: scroll.onScroll,
+    contentGrew: scroll.contentGrew,
     ensureSocketReady,
   }
 }

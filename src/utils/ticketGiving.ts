@@ -1,5 +1,5 @@
 import { appEvents, hideLoading, showLoading, showToast } from '@/platform'
-import { FORWARD_MESSAGE_EVENT, REFRESH_MESSAGE_LIST_EVENT } from '@/composables/useChatConversation'
+import { FORWARD_MESSAGE_EVENT, REFRESH_MESSAGE_LIST_EVENT } from '@/utils/chat/events'
 import type { CircleUser } from '@/types/circleUser'
 import type { WalletTicket } from '@/types/wallet'
 import { giftFailureText, giveTicket } from '@/utils/chat/gifts'

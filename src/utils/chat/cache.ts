@@ -42,13 +42,21 @@ function isEntry(value: unknown): value is ChatMessage {
   return (typeof id === 'string' && id !== '') || typeof id === 'number'
 }
 
+/** The stored list as written, unread entries included; empty when it is not the customer's. */
+function readStored(peerId: UserId): unknown[] {
+  if (!ownedByCurrent(getStorage(getMetaCacheKey(peerId)))) return []
+  const list = getStorage<unknown[]>(getChatCacheKey(peerId))
+  return Array.isArray(list) ? list : []
+}
+
+function asEntries(list: unknown[]): ChatMessage[] {
+  return list.filter(isEntry).map((e) => (isGift(e) && e.imageLoaded === undefined ? { ...e, imageLoaded: false } : e))
+}
+
 /** The stored entries of a chat with the logged-in customer; empty when there are none of theirs. */
 export function getChatMessages(peerId: UserId): ChatMessage[] {
   try {
-    if (!ownedByCurrent(getStorage(getMetaCacheKey(peerId)))) return []
-    const list = getStorage<unknown[]>(getChatCacheKey(peerId))
-    if (!Array.isArray(list)) return []
-    return list.filter(isEntry).map((e) => (isGift(e) && e.imageLoaded === undefined ? { ...e, imageLoaded: false } : e))
+    return asEntries(readStored(peerId))
   } catch (error) {
     console.error('[chat] reading the chat cache failed', error)
     return []
@@ -67,20 +75,41 @@ function write(peerId: UserId, list: ChatMessage[], now: Date): boolean {
   return ok
 }
 
+/** Two stored lists that would be written as the same text. */
+function sameStored(a: readonly ChatMessage[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false
+  return a.every((entry, i) => entry === b[i] || JSON.stringify(entry) === JSON.stringify(b[i]))
+}
+
+export interface ChatSaveOutcome {
+  ok: boolean
+  /** Given gifts that the save counted as loaded. */
+  flagged: ChatMessage[]
+}
+
 /**
  * Merges entries into the stored chat: an entry replaces the stored one of the same message or is
  * added; the newest CHAT_CACHE_LIMIT are kept. A gift saved again (or saved without a flag of its
  * own) counts as loaded, on the given entry too, so the list on screen drops its loading picture.
+ * A merge that leaves the stored list as it was writes nothing.
  */
-export function saveChatMessages(peerId: UserId, entries: readonly ChatMessage[], now: Date = new Date()): boolean {
-  const stored = getChatMessages(peerId)
+export function saveChatList(peerId: UserId, entries: readonly ChatMessage[], now: Date = new Date()): ChatSaveOutcome {
+  let raw: unknown[] = []
+  try {
+    raw = readStored(peerId)
+  } catch (error) {
+    console.error('[chat] reading the chat cache failed', error)
+  }
+  const stored = asEntries(raw)
   const byKey = new Map(stored.map((e, i) => [messageKey(e), i]))
   const merged = [...stored]
+  const flagged: ChatMessage[] = []
   for (const entry of entries) {
     if (!isEntry(entry)) continue
     const key = messageKey(entry)
     const at = byKey.get(key)
     if (isGift(entry) && ((at !== undefined && 'imageLoaded' in merged[at]) || !('imageLoaded' in entry))) {
+      if (entry.imageLoaded !== true) flagged.push(entry)
       entry.imageLoaded = true
     }
     if (at === undefined) {
@@ -89,7 +118,12 @@ export function saveChatMessages(peerId: UserId, entries: readonly ChatMessage[]
     } else merged[at] = entry
   }
   const kept = sortByTime(merged, now).slice(-CHAT_CACHE_LIMIT).map(withGiftFields)
-  return write(peerId, kept, now)
+  if (sameStored(kept, raw)) return { ok: true, flagged }
+  return { ok: write(peerId, kept, now), flagged }
+}
+
+export function saveChatMessages(peerId: UserId, entries: readonly ChatMessage[], now: Date = new Date()): boolean {
+  return saveChatList(peerId, entries, now).ok
 }
 
 /** Stores a list as it is, without merging (before a system tip replaces its earlier copy). */

@@ -33,10 +33,23 @@ export function normalizeSendTime(value: unknown, now: Date = new Date()): strin
   return localTimeText(now)
 }
 
+// A chat sorts and labels the same few hundred time texts again and again: each is read once.
+const readTexts = new Map<string, number>()
+const READ_TEXTS_KEPT = 5000
+
 /** The moment a `sendTime` stands for; an unreadable one counts as now. */
 export function sendTimeMillis(value: unknown, now: Date = new Date()): number {
+  if (typeof value === 'string') {
+    const known = readTexts.get(value)
+    if (known !== undefined) return known
+  }
   const parsed = parseLocalDate(normalizeSendTime(value, now))
-  return parsed ? parsed.getTime() : now.getTime()
+  if (!parsed) return now.getTime()
+  if (typeof value === 'string' && value) {
+    if (readTexts.size >= READ_TEXTS_KEPT) readTexts.clear()
+    readTexts.set(value, parsed.getTime())
+  }
+  return parsed.getTime()
 }
 
 /**

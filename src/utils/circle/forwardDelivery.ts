@@ -7,7 +7,7 @@ import { ACTIVITY_FAILURE_TEXT, PLAYER_ACTIVITY_PATH } from '@/utils/chat/cards'
 import { ACTIVITY_INFO_PATH } from '@/utils/circle/enrich'
 import { UNACKNOWLEDGED_TEXT } from '@/utils/chat/sending'
 import { ChatType } from '@/utils/chat/types'
-import { FORWARD_MESSAGE_EVENT } from '@/composables/useChatConversation'
+import { FORWARD_MESSAGE_EVENT } from '@/utils/chat/events'
 import {
   kindOfFound,
   sharedActivityFrame,
