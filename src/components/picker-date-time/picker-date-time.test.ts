@@ -20,9 +20,14 @@ afterEach(() => {
   restore()
 })
 
-async function confirmUnmoved(): Promise<TimeChange> {
+async function openWheel() {
   await wrapper.get('[role="button"]').trigger('click')
+  await vi.dynamicImportSettled()
   await nextTick()
+}
+
+async function confirmUnmoved(): Promise<TimeChange> {
+  await openWheel()
   const confirm = wrapper.findAll('button').find((b) => b.text() === '确定')!
   await confirm.trigger('click')
   const emitted = wrapper.emitted('timeChange') ?? []
@@ -47,7 +52,7 @@ describe('picker-date-time', () => {
 
   it('"取消" closes without a word', async () => {
     wrapper = mount(PickerDateTime)
-    await wrapper.get('[role="button"]').trigger('click')
+    await openWheel()
     await wrapper.findAll('button').find((b) => b.text() === '取消')!.trigger('click')
     expect(wrapper.emitted('timeChange')).toBeUndefined()
   })
