@@ -45,6 +45,7 @@ async function open(): Promise<VueWrapper> {
   ctx.emit('load', {})
   ctx.emit('show')
   await flushPromises(30)
+  await vi.dynamicImportSettled()
   return mounted.wrapper
 }
 
@@ -340,6 +341,7 @@ describe('forwarding a post', () => {
     ctx.emit('load', { type: 'post', data })
     ctx.emit('show')
     await flushPromises(30)
+    await vi.dynamicImportSettled()
     return mounted.wrapper
   }
 
