@@ -71,12 +71,24 @@ function safeInsets(): { top: number; bottom: number; left: number; right: numbe
 }
 
 let cachedInsets: ReturnType<typeof safeInsets> | null = null
+let cachedWindow: { width: number; height: number } | null = null
+
+// Reading the window's size makes the browser lay the page out first, in the middle of whatever
+// the page is building; it only changes with a resize, so it is read once per resize.
+function windowSize(): { width: number; height: number } {
+  if (!cachedWindow) {
+    cachedWindow = { width: window.innerWidth, height: window.innerHeight }
+    window.addEventListener('resize', () => (cachedWindow = null), { once: true })
+  }
+  return cachedWindow
+}
 
 export function getSystemInfo(): SystemInfo {
   cachedInsets ??= safeInsets()
   const insets = cachedInsets
-  const screenWidth = Math.min(window.innerWidth || APP_MAX_WIDTH, APP_MAX_WIDTH)
-  const screenHeight = window.innerHeight || 800
+  const size = windowSize()
+  const screenWidth = Math.min(size.width || APP_MAX_WIDTH, APP_MAX_WIDTH)
+  const screenHeight = size.height || 800
   const statusBarHeight = insets.top > 0 ? insets.top : DEFAULT_STATUS_BAR_HEIGHT
   const windowHeight =
     screenHeight - (chrome.tabBar ? TAB_BAR_HEIGHT : 0) - (chrome.systemBar ? statusBarHeight + SYSTEM_BAR_HEIGHT : 0)
@@ -107,7 +119,7 @@ export function getSystemInfo(): SystemInfo {
 
 /** A size in rpx (750 is the window width) as px. */
 export function rpx(value: number): number {
-  return (value * Math.min(window.innerWidth || APP_MAX_WIDTH, APP_MAX_WIDTH)) / 750
+  return (value * Math.min(windowSize().width || APP_MAX_WIDTH, APP_MAX_WIDTH)) / 750
 }
 
 /** A browser has no capsule menu button; mini-program layouts fall back when this is null. */
