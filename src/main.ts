@@ -3,20 +3,24 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { appConfig } from './pages'
 import { loadPageComponent } from './pageLoader'
-import { installPageHost } from './platform/host'
+import { initialPage, installPageHost } from './platform/host'
 import { startAppLifecycle } from './platform/runtime'
 import { installTestHooks } from './platform/testHooks'
 import { whenPageOpen } from './platform/navigation'
 import { loadToasts } from './platform/ui'
 import { installShareMixin } from './utils/share'
+import { startFishPondRequests } from './app/fishPondStart'
 import './styles/app.css'
 
 const pinia = createPinia()
+const startUrl = initialPage(appConfig, location.pathname, location.search, history.state)
 const host = installPageHost(appConfig, loadPageComponent)
 // every page shares its default card of the fish pond
 installShareMixin()
 const app = createApp(App, { host, config: appConfig })
 app.use(pinia)
+// the start page's first requests go out while the app mounts
+startFishPondRequests(startUrl)
 app.mount('#app')
 installTestHooks(host)
 // The messaging socket, the update check and their supervision load beside the first page. The

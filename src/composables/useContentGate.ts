@@ -13,10 +13,11 @@ export function useContentGate() {
   // an answer that arrives after a newer ask is stale
   let ask = 0
 
-  async function runContentGate(): Promise<void> {
+  /** Asks the gate, or waits for an ask already on its way. */
+  async function runContentGate(pending?: Promise<number>): Promise<void> {
     const mine = ++ask
     try {
-      const status = await getVersion()
+      const status = await (pending ?? getVersion())
       if (mine !== ask) return
       versionStatus.value = status
       fetchMerchantActivities((list) => {

@@ -1,61 +1,32 @@
 import { onScopeDispose, ref } from 'vue'
 import { showToast } from '@/platform'
-import { getUserInfo, isLoginRedirect, queryAsync } from '@/utils/vqBase'
+import { getUserInfo, isLoginRedirect } from '@/utils/vqBase'
 import { distanceText } from '@/utils/format'
-import { BADGES_PATH, requestCustomerBadges } from '@/utils/badges'
+import { BADGES_PATH } from '@/utils/badges'
 import { idText, sameId } from '@/utils/ids'
+import { currentRecommendRequest, requestDeal, takeOverDeal, type RecommendedPerson, type PeopleFilter, type StartedDeal } from '@/utils/peopleDeal'
 import type { PeopleCard } from '@/components/swipe-card-deck/types'
 import type { CustomerBadges } from '@/types/post'
 
 export type { CustomerBadges }
 export { BADGES_PATH }
+export {
+  BATCH_SIZE,
+  RECOMMEND_PATH,
+  RECOMMEND_NO_LOGIN_PATH,
+  recommendRequest,
+  type FilterGender,
+  type PeopleFilter,
+  type RecommendedPerson,
+  type RecommendRequest,
+} from '@/utils/peopleDeal'
 
-// The people of the fish pond: batches of recommendations from the social backend, turned into
-// deck cards with their badge pictures. The server picks each batch; nothing is paged.
-
-export const BATCH_SIZE = 5
-export const RECOMMEND_PATH = '/app/circle/user/recommend'
-export const RECOMMEND_NO_LOGIN_PATH = '/app/circle/user/recommendNoLogin'
+// The people of the fish pond: batches of recommendations turned into deck cards with their
+// badge pictures.
 
 export const NO_RESULT_TEXT = '获取推荐用户失败'
 export const REQUEST_FAILED_TEXT = '请求失败，请稍后重试'
 export const UNKNOWN_DISTANCE_TEXT = '未知距离'
-
-/** 1 men, 2 women, 4 anyone ("∞ 不限"). */
-export type FilterGender = 1 | 2 | 4
-
-export interface PeopleFilter {
-  /** null until the user has chosen one; then the query carries `sex`. */
-  gender: FilterGender | null
-  minAge: number
-  maxAge: number
-}
-
-/** A person as the recommend calls send them. */
-export interface RecommendedPerson {
-  userId: string | number
-  userName?: string
-  profileImage?: string
-  gender?: number
-  age?: number | string | null
-  /** Metres; null when the server does not know. */
-  distance?: number | string | null
-  /** Centimetres. */
-  height?: number | string | null
-  constellation?: string | null
-}
-
-
-export interface RecommendRequest {
-  path: string
-  data: { minAge: number; maxAge: number; limit: number; sex?: FilterGender }
-}
-
-export function recommendRequest(filter: PeopleFilter, loggedIn: boolean): RecommendRequest {
-  const data: RecommendRequest['data'] = { minAge: filter.minAge, maxAge: filter.maxAge, limit: BATCH_SIZE }
-  if (typeof filter.gender === 'number') data.sex = filter.gender
-  return { path: loggedIn ? RECOMMEND_PATH : RECOMMEND_NO_LOGIN_PATH, data }
-}
 
 function badge(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null
@@ -97,15 +68,6 @@ function replyMessage(failure: unknown): string {
   return isRecord(failure) && typeof failure.message === 'string' ? failure.message.trim() : ''
 }
 
-async function fetchBadges(people: RecommendedPerson[]): Promise<CustomerBadges[]> {
-  try {
-    return await requestCustomerBadges(people.map((p) => idText(p.userId)).filter(Boolean))
-  } catch (error) {
-    console.warn('获取用户徽章失败，卡片不带徽章', error)
-    return []
-  }
-}
-
 type LoadState = 'idle' | 'loading'
 
 export function useRecommendedPeople(filter: () => PeopleFilter) {
@@ -128,36 +90,32 @@ export function useRecommendedPeople(filter: () => PeopleFilter) {
     return idText(id) !== '' && sameId(id, getUserInfo()?.c_id)
   }
 
-  async function run() {
+  async function run(started?: StartedDeal | null) {
     const mine = generation
     state.value = 'loading'
-    const request = recommendRequest(filter(), idText(getUserInfo()?.c_id) !== '')
+    const request = currentRecommendRequest(filter())
+    const current = () => mine === generation
     try {
-      const body = await queryAsync<{ result?: unknown; message?: string }>('hx', request.path, request.data, 'GET', { quiet: true })
-      if (mine !== generation) return
-      const result = isRecord(body) ? body.result : undefined
-      if (!Array.isArray(result)) {
+      const deal = await (takeOverDeal(started, request, current) ?? requestDeal(request, current))
+      if (!current()) return
+      if (!deal.persons) {
         people.value = []
-        showToast(replyMessage(body) || NO_RESULT_TEXT)
+        showToast(replyMessage(deal.body) || NO_RESULT_TEXT)
         return
       }
-      const persons = result.filter((p): p is RecommendedPerson => isRecord(p))
-      if (!persons.length) return
-      const badges = await fetchBadges(persons)
-      if (mine !== generation) return
       const batch: PeopleCard[] = []
-      for (const person of persons) {
+      for (const person of deal.persons) {
         if (isSelf(person.userId) || dealtAlready(person.userId, batch)) continue
-        batch.push(toPeopleCard(person, badges.find((b) => sameId(b.c_id, person.userId))))
+        batch.push(toPeopleCard(person, deal.badges.find((b) => sameId(b.c_id, person.userId))))
       }
       if (batch.length) people.value.push(...batch)
     } catch (failure) {
       // the login page is opening over the pond: the deck stays as it is
-      if (mine !== generation || isLoginRedirect(failure)) return
+      if (!current() || isLoginRedirect(failure)) return
       people.value = []
       showToast(replyMessage(failure) || REQUEST_FAILED_TEXT)
     } finally {
-      if (mine === generation) state.value = 'idle'
+      if (current()) state.value = 'idle'
     }
   }
 
@@ -167,10 +125,10 @@ export function useRecommendedPeople(filter: () => PeopleFilter) {
     if (rest.some((c) => isSelf(c.userId))) people.value.splice(from, rest.length, ...rest.filter((c) => !isSelf(c.userId)))
   }
 
-  /** A further batch; skipped while one is on its way. */
-  function load(): Promise<void> {
+  /** A further batch; skipped while one is on its way. A deal started before the page had the same request is taken over. */
+  function load(started?: StartedDeal | null): Promise<void> {
     if (state.value === 'loading') return Promise.resolve()
-    return run()
+    return run(started)
   }
 
   /** Empties the list at once and deals afresh after delayMs. */
