@@ -23,6 +23,7 @@ const env = vi.hoisted(() => ({
   gate: (): Promise<number> => Promise.resolve(2),
   activities: [] as unknown[],
   calls: [] as Array<{ service: string; path: string; data: unknown; method: string }>,
+  dealHeld: false,
   navigated: [] as string[],
   permission: vi.fn(async (_name: string): Promise<unknown> => 1),
 }))
@@ -34,6 +35,7 @@ vi.mock('@/utils/vqBase', async (importOriginal) => ({
   getVersion: () => env.gate(),
   queryAsync: async (service: string, path: string, data: unknown, method: string) => {
     env.calls.push({ service, path, data, method })
+    if (env.dealHeld && path.startsWith('/app/circle/user/recommend')) return new Promise(() => {})
     if (path.startsWith('/app/circle/user/recommend')) return { code: 200, result: [{ userId: 1003, userName: '桃子', profileImage: '/p.jpg', gender: 2, age: 30, distance: null, height: 165 }] }
     return { code: 200, data: [] }
   },
@@ -104,6 +106,7 @@ beforeEach(() => {
   env.gate = () => Promise.resolve(2)
   env.activities = []
   env.calls.length = 0
+  env.dealHeld = false
   env.navigated.length = 0
   env.permission = vi.fn(async () => 1)
   globalData.getProperty = null
@@ -196,6 +199,24 @@ describe('the content gate', () => {
     answerFirst(1)
     await settle()
     expect(w.find('[data-testid="reduced-mode"]').exists()).toBe(false)
+  })
+})
+
+describe('what opens on a tap', () => {
+  it('is drawn once the first deal is painted', async () => {
+    const w = await openPage()
+    await new Promise((r) => requestAnimationFrame(r))
+    await settle()
+    expect(w.findComponent(AvatarUpdateModal).exists()).toBe(true)
+    expect(w.findComponent(PermissionExplainer).exists()).toBe(true)
+  })
+
+  it('is drawn at once when tapped while the first deal is still on its way', async () => {
+    env.dealHeld = true
+    const w = await openPage()
+    await w.get('button[aria-label="筛选"]').trigger('click')
+    await settle()
+    expect(w.find('[data-testid="filter-popup"]').exists()).toBe(true)
   })
 })
 
