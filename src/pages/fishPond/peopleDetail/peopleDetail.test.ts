@@ -193,6 +193,8 @@ describe('profile page', () => {
       hx.query.mockImplementation(async (_s: string, path: string) => (path === '/app/circle/post/queryUserList' ? postsPage([post]) : { code: 200, success: true }))
       await open()
       await wrapper.find('[data-tab="posts"]').trigger('click')
+      await vi.dynamicImportSettled()
+      await flushPromises()
     }
 
     it.each([
