@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { getSystemInfo } from '@/utils/vqSystem'
+import { getSystemInfo } from '@/platform'
 import { idText, sameId } from '@/utils/ids'
 import { panelBaseHeight } from '@/utils/circle/comments'
 import { writePostToFeeds } from '@/utils/circle/feedLists'

@@ -1,3 +1,5 @@
+import { encodeQueryRecord } from '@/utils/pageQuery'
+
 // Merchants of the park and their official activities, as the ticketing backend ("vq") sends them.
 // Field names are the wire's, spelling included (`avtive_logo`). Ids are passed on as they come.
 
@@ -94,4 +96,11 @@ export function merchantActivityId(activity: Pick<MerchantActivity, 'id' | 'acti
 export function readMerchantActivityList(data: unknown): MerchantActivityList | null {
   if (!Array.isArray(data)) return null
   return data.filter((a): a is MerchantActivity => typeof a === 'object' && a !== null)
+}
+
+export const MERCHANT_ACTIVITY_PAGE = '/pages/tickets/activeInfo'
+
+/** The address of a merchant activity's page for its record. */
+export function merchantActivityUrl(activity: MerchantActivity): string {
+  return `${MERCHANT_ACTIVITY_PAGE}?item=${encodeQueryRecord(activity)}`
 }

@@ -6,6 +6,7 @@ import { weekdayText } from '@/utils/date'
 import { encodeQueryRecord } from '@/utils/pageQuery'
 import {
   MerchantActivityDateType,
+  merchantActivityUrl,
   readMerchantActivityList,
   type MerchantActivity,
   type MerchantActivityList,
@@ -16,7 +17,8 @@ import {
 // use them.
 
 export const MERCHANT_ACTIVITY_LIST_PATH = '/public/getMerchantActiveList'
-export const MERCHANT_ACTIVITY_PAGE = '/pages/tickets/activeInfo'
+// the page's address lives with the record, for the post cards and the my tab that need no more
+export { MERCHANT_ACTIVITY_PAGE, merchantActivityUrl } from '@/types/merchant'
 
 /** Narrows the activity list; a filter left out is not sent. */
 export interface MerchantActivityFilters {
@@ -37,10 +39,6 @@ export function fetchMerchantActivities(onList: (list: MerchantActivityList) => 
       else console.warn('商家活动列表格式有误', body?.data)
     },
   })
-}
-
-export function merchantActivityUrl(activity: MerchantActivity): string {
-  return `${MERCHANT_ACTIVITY_PAGE}?item=${encodeQueryRecord(activity)}`
 }
 
 export function openMerchantActivity(activity: MerchantActivity): Promise<NavResult> {

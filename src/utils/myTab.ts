@@ -1,10 +1,9 @@
 import { assetsUrl } from '@/config'
 import { badgeText } from '@/platform'
 import { PLACEHOLDER_CUSTOMER_NAME, hasCustomerFields, type CustomerInfo } from '@/types/customer'
-import type { MerchantActivity } from '@/types/merchant'
 import type { OrderCountField, OrderCounts } from '@/types/myTab'
 import { fallbackAvatarUrl } from '@/utils/chat/pictures'
-import { merchantActivityUrl } from '@/utils/merchantActivity'
+import { merchantActivityUrl, type MerchantActivity } from '@/types/merchant'
 import { passPageUrl } from '@/utils/wallet'
 import type { WalletTicketId } from '@/types/wallet'
 

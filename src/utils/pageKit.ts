@@ -1,6 +1,6 @@
 import { nextTick, onMounted, reactive, toValue, type MaybeRefOrGetter } from 'vue'
-import { getCurrentPages, navigateBack, rpx, switchTab, type NavResult } from '@/platform'
-import { getSafeBottomPadding, getSafeTopPadding, getSystemInfo } from '@/utils/vqSystem'
+import { getCurrentPages, getSystemInfo, navigateBack, rpx, switchTab, type NavResult } from '@/platform'
+import { getSafeBottomPadding, getSafeTopPadding } from '@/utils/safeArea'
 
 // The page kit every own-header page shares: the head block's measures and the back action with
 // a tab to fall back to.

@@ -1,5 +1,6 @@
 import { config } from '@/config'
 import { AGREEMENT_FILES, AGREEMENTS_FOLDER, type DocxKey } from '@/utils/agreements'
+import { readSystemInfo, safeBottomOf, safeTopOf, type SafeTopPadding } from '@/utils/safeArea'
 import {
   getMenuButtonRect,
   getSystemInfo as platformSystemInfo,
@@ -111,44 +112,12 @@ export function openAppSetting(): boolean {
   }
 }
 
-export interface SafeTopPadding {
-  safeTop: number
-  statusHeight: number
-}
-
-function readSystemInfo(): SystemInfo | null {
-  try {
-    return platformSystemInfo()
-  } catch {
-    return null
-  }
-}
-
-function safeBottomOf(info: SystemInfo | null): number {
-  const screen = info?.screenHeight
-  const bottom = info?.safeArea?.bottom
-  if (!screen || !bottom) return 0
-  return Math.max(0, screen - bottom)
-}
-
-function safeTopOf(info: SystemInfo | null): SafeTopPadding {
-  const status = Number(info?.statusBarHeight)
-  return { safeTop: info?.safeArea?.top || 0, statusHeight: Number.isFinite(status) ? status : 0 }
-}
-
 /** The system information as it is now. */
 export function getSystemInfo(): SystemInfo {
   return platformSystemInfo()
 }
 
-/** Screen height below the safe area, px; 0 when either is missing. */
-export function getSafeBottomPadding(): number {
-  return safeBottomOf(readSystemInfo())
-}
-
-export function getSafeTopPadding(): SafeTopPadding {
-  return safeTopOf(readSystemInfo())
-}
+export { getSafeBottomPadding, getSafeTopPadding, type SafeTopPadding } from '@/utils/safeArea'
 
 /** One holder per page or component: the system information is read on first use and kept. */
 export class VqSystem {

@@ -1,6 +1,5 @@
-import { getSystemInfo } from '@/utils/vqSystem'
 import { idText, sameId } from '@/utils/ids'
-import type { SystemInfo } from '@/platform'
+import { getSystemInfo, type SystemInfo } from '@/platform'
 import type { Comment } from '@/types/comment'
 import type { PostId } from '@/types/post'
 
