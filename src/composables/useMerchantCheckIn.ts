@@ -12,7 +12,7 @@ import { requestScanCheck } from '@/utils/scanCheck'
 const CHECK_IN_PATH = '/api/merchant/merchantScanTicket'
 
 export interface MerchantCheckInOptions {
-  merchantList: Ref<Merchant[]>
+  merchantList: Readonly<Ref<readonly Merchant[]>>
   /** "" until a merchant is chosen; a choice lasts as long as the page. */
   merchantId: Ref<WireId>
   pickerOpen: Ref<boolean>

@@ -2,13 +2,11 @@ import { computed, nextTick, ref, shallowRef } from 'vue'
 import { getStorage, navigateTo, setStorage, showTabBar, showToast } from '@/platform'
 import { readAdverts, type Advert } from '@/types/advert'
 import { hasCustomerFields, isCustomerRecord } from '@/types/customer'
-import type { Merchant, WireId } from '@/types/merchant'
+import type { Merchant } from '@/types/merchant'
 import type { MerchantAuthority, OrderCounts, UserStatistics } from '@/types/myTab'
-import type { PlatformInfo } from '@/types/pass'
 import type { WalletTicket } from '@/types/wallet'
 import { formatDate } from '@/utils/date'
 import { checkLogin } from '@/utils/loginGuard'
-import { loadPlatformInfo } from '@/utils/scanCheck'
 import { menuRoute, needsProfileCompletion, passesEntryStep, type MenuKey } from '@/utils/myTab'
 import {
   getAuthToken,
@@ -58,16 +56,13 @@ export function useMyTab(options: MyTabOptions = {}) {
   const statistics = ref<UserStatistics>({})
   const orderCounts = ref<OrderCounts>({})
   const adverts = shallowRef<Advert[]>([])
-  const platformInfo = ref<PlatformInfo>({})
   const merchantAuthority = ref<unknown>(undefined)
   const merchantList = shallowRef<Merchant[]>([])
-  const merchantId = ref<WireId>('')
   const staffAllowed = ref<unknown>(undefined)
   const sideMenuOpen = ref(false)
   const completionOpen = ref(false)
   const codeOpen = ref(false)
   const explainerOpen = ref(false)
-  const merchantPickerOpen = ref(false)
 
   let gateGeneration = 0
 
@@ -101,11 +96,6 @@ export function useMyTab(options: MyTabOptions = {}) {
         adverts.value = readAdverts(body.data) ?? []
       },
     })
-  }
-
-  async function loadSounds() {
-    const info = await loadPlatformInfo()
-    if (info) platformInfo.value = info
   }
 
   function loadMerchantAuthority() {
@@ -144,10 +134,9 @@ export function useMyTab(options: MyTabOptions = {}) {
     completionOpen.value = true
   }
 
-  /** Mount: what is loaded once per page life. */
+  /** Mount: what is loaded once per page life (the check-in's sounds load with the check-in). */
   function mounted() {
     loadAdverts()
-    void loadSounds()
   }
 
   async function show() {
@@ -208,16 +197,13 @@ export function useMyTab(options: MyTabOptions = {}) {
     statistics,
     orderCounts,
     adverts,
-    platformInfo,
     merchantAuthority,
     merchantList,
-    merchantId,
     staffAllowed,
     sideMenuOpen,
     completionOpen,
     codeOpen,
     explainerOpen,
-    merchantPickerOpen,
     mounted,
     show,
     resetMyTabState,

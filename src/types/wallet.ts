@@ -1,3 +1,5 @@
+import { idText } from '@/utils/ids'
+
 // Tickets a customer holds, as the ticket wallet of the ticketing backend ("vq") lists them.
 
 export type WalletTicketId = number | string
@@ -130,6 +132,11 @@ export const WalletListStats = {
 
 /** The wallet page; it shows "入场券" on every show, where a claimed gift is listed. */
 export const WALLET_PAGE = 'pages/menu/ticket'
+
+/** A pass's own page. */
+export function passPageUrl(id: WalletTicketId): string {
+  return `/pages/menu/pass?id=${encodeURIComponent(idText(id))}`
+}
 
 /** `data` of vq "/api/customer/pass_detail": the passes of one paid order, for giving them. */
 export interface PassDetail {

@@ -4,8 +4,7 @@ import { PLACEHOLDER_CUSTOMER_NAME, hasCustomerFields, type CustomerInfo } from 
 import type { OrderCountField, OrderCounts } from '@/types/myTab'
 import { fallbackAvatarUrl } from '@/utils/chat/pictures'
 import { merchantActivityUrl, type MerchantActivity } from '@/types/merchant'
-import { passPageUrl } from '@/utils/wallet'
-import type { WalletTicketId } from '@/types/wallet'
+import { passPageUrl, type WalletTicketId } from '@/types/wallet'
 
 // The my tab's tables and the rules it decides by: where each menu key leads, which entries the
 // side menu holds, the menu badges, the passes entry and the once-a-day completion popup.

@@ -65,8 +65,7 @@ export function isGranted(outcome: PermissionOutcome): boolean {
 }
 
 export const STORAGE_PERMISSION = 'android.permission.READ_EXTERNAL_STORAGE'
-export const CAMERA_EXPLAINER_TITLE = '相机和存储权限使用说明'
-export const CAMERA_EXPLAINER_TEXT = '为方便您扫描二维码获取客户券码、完成验证等功能，需要获取您的相机和存储权限。'
+export { CAMERA_EXPLAINER_TEXT, CAMERA_EXPLAINER_TITLE } from '@/utils/cameraExplainer'
 const CAMERA_SETTINGS_TITLE = '权限获取'
 const CAMERA_SETTINGS_TEXT = '需要相机和存储权限才能使用扫码功能，是否去设置开启？'
 const CAMERA_DENIED_TEXT = '获取拍摄、相册权限失败，请在设置中打开'

@@ -57,9 +57,7 @@ export function walletPageRequest(tab: WalletTab, subTab: GoodsSubTab, cId: unkn
   }
 }
 
-export function passPageUrl(id: WalletTicketId): string {
-  return `/pages/menu/pass?id=${encodeURIComponent(idText(id))}`
-}
+export { passPageUrl } from '@/types/wallet'
 
 export type UseTicketDecision =
   /** A pass is already in use: offer its page instead. */

@@ -27,6 +27,7 @@ const ADVERTS = '/public/getPlantAdvert'
 const MERCHANT = '/api/merchant/giveSeatJudge'
 const STAFF = '/customer/allowCustomerWrite'
 const PASSES = '/ticket/getCustomerTicket'
+const MY_POSTS = '/app/circle/post/queryMyList'
 const LOGIN_PAGE = '/pages/login/loginApp'
 
 const OWN: CustomerInfo = { c_id: 1015, name: '阿凯', head_url: '/assets/avatar/1015.png', phone: '13800001015', info_degree: 60 }
@@ -132,6 +133,16 @@ describe('the my tab on show', () => {
     await openTab()
     expect(backend.to(ADVERTS)[0].data).toEqual({ tag: 1 })
     expect(wrapper!.find('[data-adverts]').exists()).toBe(shown)
+  })
+
+  it('asks the own posts on every show, the first before the list block has loaded, and draws the block under a gate of 2', async () => {
+    backend.on(MY_POSTS, () => hx({ records: [] }))
+    logIn()
+    await openTab()
+    expect(backend.to(MY_POSTS)).toHaveLength(1)
+    expect(wrapper!.find('[data-list-block]').exists()).toBe(true)
+    await showAgain()
+    expect(backend.to(MY_POSTS)).toHaveLength(2)
   })
 
   it('loads the adverts once per page life and the counts on every show', async () => {
