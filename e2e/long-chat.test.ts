@@ -62,15 +62,26 @@ test('a chat of 300 kept messages opens at the newest, and an older page pulled 
   await control.arrange('hx', HISTORY_PATH, { body: { code: 200, success: true, message: '', result: older } })
 
   await page.goto(CHAT)
-  await expect(page.locator('.kvr-page--active .msg')).toHaveCount(CACHED)
   // the newest row is in sight at the foot of the area
   await expect.poll(async () => {
     const [r, s] = await Promise.all([row(page, 'kept-300').boundingBox(), scroller(page).boundingBox()])
     return !!r && !!s && r.y + r.height <= s.y + s.height + 1 && r.y >= s.y
   }).toBe(true)
 
-  // the reader goes up to the oldest kept message, once the page has settled at the newest
+  // the reader goes up to the oldest kept message, once the page has settled at the newest: each
+  // time they reach the top of the rows drawn, the older ones are drawn above without moving the
+  // row they were reading
   await page.waitForTimeout(1000)
+  const firstDrawn = async () => (await page.locator('.kvr-page--active .msg').first().getAttribute('data-scroll-id'))?.replace('msg-', '') ?? ''
+  for (let round = 0; round < CACHED; round++) {
+    const reading = await firstDrawn()
+    await scroller(page).evaluate((el) => (el.scrollTop = 0))
+    const at = await offsetInList(page, reading)
+    if (reading === 'kept-1') break
+    await expect.poll(firstDrawn).not.toBe(reading)
+    expect(Math.abs((await offsetInList(page, reading)) - at)).toBeLessThanOrEqual(1)
+  }
+  await expect(page.locator('.kvr-page--active .msg')).toHaveCount(CACHED)
   await scroller(page).evaluate((el) => (el.scrollTop = 0))
   const before = await offsetInList(page, 'kept-1')
   const box = (await scroller(page).boundingBox())!
@@ -103,8 +114,9 @@ test('a message sent in a long chat is shown again from the phone after a reload
   await page.reload()
   await expect(page.locator('.kvr-page--active .msg').last()).toContainText('明天见')
   // the phone keeps the newest 300
-  await expect(page.locator('.kvr-page--active .msg')).toHaveCount(CACHED)
-  await expect(row(page, 'kept-1')).toHaveCount(0)
+  const kept = await page.evaluate(() => (JSON.parse(localStorage.getItem('chat_messages_1002') ?? '[]') as Array<{ messageId: string }>).map((e) => e.messageId))
+  expect(kept).toHaveLength(CACHED)
+  expect([kept[0], kept.at(-2)]).toEqual(['kept-2', 'kept-300'])
   expect(errors).toEqual([])
 })
 

@@ -4,7 +4,6 @@ import type { CustomerInfo } from '@/types/customer'
 import { useTimeouts } from '@/composables/useTimeouts'
 import { nextMessageId } from '@/utils/messageId'
 import { deleteBeforeCursor, insertAtCursor } from '@/utils/chat/composer'
-import { uploadChatPicture } from '@/utils/chat/picture'
 import { createChatSender, type ChatSocket } from '@/utils/chat/sending'
 import { ChatType, type ChatMessage, type UserId } from '@/utils/chat/types'
 
@@ -167,6 +166,7 @@ export function useChatComposer(options: ChatComposerOptions) {
       })
       return
     }
+    const { uploadChatPicture } = await import('@/utils/chat/picture')
     const outcome = await uploadChatPicture(picked.files[0], uploaded.length)
     closePanels()
     if (!outcome.ok) {

@@ -48,6 +48,8 @@ export interface ChatConversationOptions {
   socket: Pick<ChatSocket, 'isAuthenticated' | 'isOpen' | 'connect' | 'send'>
   /** The scrolling message area. */
   scroller: Ref<HTMLElement | null>
+  /** The reader is within a screen of the top of the rows drawn. */
+  nearTop?: () => void
   now?: () => Date
 }
 
@@ -99,7 +101,7 @@ export function useChatConversation(options: ChatConversationOptions) {
 
   // ---- scrolling and saving --------------------------------------------------------------
 
-  const scroll = useChatScroll({ scroller: options.scroller, hasRows: () => messages.value.length > 0 })
+  const scroll = useChatScroll({ scroller: options.scroller, hasRows: () => messages.value.length > 0, nearTop: options.nearTop })
   const { scrollToBottom } = scroll
   const saving = useChatSaving({
     peerId: () => peerId.value,
@@ -427,6 +429,7 @@ export function useChatConversation(options: ChatConversationOptions) {
     loadRelationships,
     scrollToBottom,
     onScroll: scroll.onScroll,
+    putInFront: scroll.putInFront,
     contentGrew: scroll.contentGrew,
     ensureSocketReady,
   }

@@ -47,6 +47,12 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<obje
 
 const { useChatPeerActions } = await import('./useChatPeerActions')
 
+// a card's opening and a claim load their code with the first tap
+async function settled() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 const PEER = '1002'
 const gift = (over: Partial<ChatMessage> = {}): ChatMessage => ({ type: 20, messageId: '77', senderId: 1002, targetId: 1001, tid: 5, tiketImage: 'https://x/t.png', ticketStatus: 0, ...over })
 
@@ -105,9 +111,9 @@ describe('a tap on a card', () => {
     const actions = useChatPeerActions(fakeChat())
     const card = { type: 21, messageId: 'p', pid: 9 }
     actions.onCard(card)
-    await flushPromises()
+    await settled()
     actions.onCard(card)
-    await flushPromises()
+    await settled()
     expect(opened()).toHaveLength(2)
     expect(opened()[0]).toMatch(viewer)
     expect(paths().filter((p) => p === '/app/circle/post/getPostDetail')).toHaveLength(1)
@@ -116,7 +122,7 @@ describe('a tap on a card', () => {
   it('says a post that is gone is gone', async () => {
     answer('/app/circle/post/getPostDetail', { body: { code: 404, success: false, result: null } })
     useChatPeerActions(fakeChat()).onCard({ type: 21, messageId: 'p', pid: 9 })
-    await flushPromises()
+    await settled()
     expect(toasts()).toEqual(['动态信息不存在或已被删除'])
     expect(opened()).toEqual([])
   })
@@ -125,7 +131,7 @@ describe('a tap on a card', () => {
     answer('/app/circle/circleActivity/queryById', { body: { code: 200, result: { id: 7, title: '桌游', ticketId: 101 } } })
     answer('/public/getTicketDetail', { fail: { errMsg: 'request:fail timeout' } })
     useChatPeerActions(fakeChat()).onCard({ type: 22, messageId: 'a', pid: 7, mediaType: 1 })
-    await flushPromises()
+    await settled()
     expect(toasts()).toEqual(['request:fail timeout'])
     const [url] = opened()
     expect(url).toMatch(/^\/pages\/mofu\/mofuCircle\/publish\/activityDetails\/activityDetails\?data=/)
@@ -136,7 +142,7 @@ describe('a tap on a card', () => {
     answer('/public/getActiveInfo', { body: { code: 200, data: { id: 5001, active_name: 'A&B#%' } } })
     answer('/public/getActiveCustomerList', { body: { code: 200, data: { list: [{ c_id: 1003 }], count: 1 } } })
     useChatPeerActions(fakeChat()).onCard({ type: 22, messageId: 'a', pid: 5001, mediaType: 2 })
-    await flushPromises()
+    await settled()
     const [url] = opened()
     expect(url).toMatch(/^\/pages\/tickets\/activeInfo\?item=/)
     const item = readQueryRecord<Record<string, unknown>>(url.split('?item=')[1])
@@ -145,7 +151,7 @@ describe('a tap on a card', () => {
 
   it('says an activity of another kind is gone', async () => {
     useChatPeerActions(fakeChat()).onCard({ type: 22, messageId: 'a', pid: 7, mediaType: 3 })
-    await flushPromises()
+    await settled()
     expect(toasts()).toEqual(['活动信息不存在或已被删除'])
     expect(backend.sent).toEqual([])
   })
@@ -199,7 +205,7 @@ describe('the sheet and what its dialogs lead to', () => {
     const chat = fakeChat()
     chat.report.reported = true
     await useChatPeerActions(chat).openSheet()
-    await flushPromises()
+    await settled()
     expect([chat.loadProfile, chat.loadLatestPage, chat.loadRelationships].map((f) => f.mock.calls.length)).toEqual([1, 1, 1])
     expect(chat.report.reported).toBe(true)
   })
@@ -211,7 +217,7 @@ describe('the sheet and what its dialogs lead to', () => {
     await actions.openSheet()
     const first = actions.reportRequest.value
     expect(first).toEqual({ showReport: true, senderId: PEER, type: 'user' })
-    await flushPromises()
+    await settled()
     expect(chat.loadLatestPage).toHaveBeenCalledTimes(1)
     // the popup closes only its own copy, so asking again must be a record it has not seen
     await actions.openSheet()

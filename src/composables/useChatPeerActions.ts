@@ -3,8 +3,8 @@ import { navigateTo, showActionSheet, showToast, switchTab } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { queryAsync } from '@/utils/vqBase'
 import { clearChatMessages } from '@/utils/chat/cache'
-import { cardTap, createCardLookups, openSharedActivity, openSharedPost } from '@/utils/chat/cards'
-import { receiveTicket } from '@/utils/chat/gifts'
+import { cardTap, type CardTap } from '@/utils/chat/cards'
+import type { CardLookups } from '@/utils/chat/cardOpening'
 import { removeReportMarker } from '@/utils/chat/reportMarkers'
 import type { ChatMessage } from '@/utils/chat/types'
 import type { ChatConversation } from '@/composables/useChatConversation'
@@ -33,7 +33,7 @@ function replyMsg(failure: unknown): string {
 
 export function useChatPeerActions(chat: PeerConversation) {
   const store = useUserStore()
-  const lookups = createCardLookups()
+  let lookups: CardLookups | null = null
 
   const likeDialog = ref<LikeDialogRecord>({})
   const blockDialog = ref<BlockDialogRecord>({})
@@ -45,11 +45,17 @@ export function useChatPeerActions(chat: PeerConversation) {
 
   // ---- cards ------------------------------------------------------------------------------
 
+  async function openCard(tap: CardTap): Promise<void> {
+    const opening = await import('@/utils/chat/cardOpening')
+    lookups ??= opening.createCardLookups()
+    if (tap.kind === 'post') await opening.openSharedPost(tap.postId, lookups.posts)
+    else if (tap.kind === 'activity') await opening.openSharedActivity(tap.entry, lookups)
+  }
+
   function onCard(entry: ChatMessage): void {
     const tap = cardTap(entry, chat.selfId)
     if (tap.kind === 'claim') claim.value = { gift: tap.gift, picture: String(tap.gift.tiketImage ?? ''), visible: true }
-    else if (tap.kind === 'post') void openSharedPost(tap.postId, lookups.posts)
-    else if (tap.kind === 'activity') void openSharedActivity(tap.entry, lookups)
+    else if (tap.kind !== 'none') void openCard(tap)
   }
 
   /** Claims the remembered gift into the wallet; one claim at a time. */
@@ -59,6 +65,7 @@ export function useChatPeerActions(chat: PeerConversation) {
     claiming = true
     try {
       try {
+        const { receiveTicket } = await import('@/utils/chat/gifts')
         await receiveTicket(String(gift.tid ?? ''), String(chat.self.c_id ?? ''))
       } catch (failure) {
         showToast(replyMsg(failure))

@@ -1,4 +1,4 @@
-import type { Ref } from 'vue'
+import { nextTick, type Ref } from 'vue'
 
 // The scrolling of a chat's message area: kept at the newest message unless the reader scrolled up,
 // and kept on the rows being read while older ones go in front.
@@ -10,9 +10,11 @@ export interface ChatScrollOptions {
   scroller: Ref<HTMLElement | null>
   /** Whether there is a row to scroll to. */
   hasRows: () => boolean
+  /** The reader is within a screen of the top of the rows drawn. */
+  nearTop?: () => void
 }
 
-export function useChatScroll({ scroller, hasRows }: ChatScrollOptions) {
+export function useChatScroll({ scroller, hasRows, nearTop }: ChatScrollOptions) {
   // Whether the reader stays at the end of the list, so that a late picture keeps them there.
   // Only a scroll up from where the list was put leaves the end: growing content scrolls nothing.
   let atBottom = true
@@ -30,7 +32,13 @@ export function useChatScroll({ scroller, hasRows }: ChatScrollOptions) {
     if (el && hasRows()) {
       el.scrollTop = el.scrollHeight
       pinnedTop = el.scrollTop
+      // rows too few to fill the area scroll nowhere, so no scroll tells that more are wanted
+      lookAtTop(el)
     }
+  }
+
+  function lookAtTop(el: HTMLElement): void {
+    if (nearTop && el.scrollTop < el.clientHeight) nearTop()
   }
 
   function scrollToBottom(): void {
@@ -43,6 +51,7 @@ export function useChatScroll({ scroller, hasRows }: ChatScrollOptions) {
     if (!el) return
     atBottom = el.scrollTop >= pinnedTop - STICK_TO_BOTTOM_PX || el.scrollHeight - el.scrollTop - el.clientHeight <= STICK_TO_BOTTOM_PX
     if (atBottom) pinnedTop = Math.max(pinnedTop, el.scrollTop)
+    lookAtTop(el)
   }
 
   /** A picture of the list has loaded and made it taller. */
@@ -72,5 +81,13 @@ export function useChatScroll({ scroller, hasRows }: ChatScrollOptions) {
     keepOffsetFromBottom = null
   }
 
-  return { scrollToBottom, onScroll, contentGrew, cancelScroll, keepReadingPlace, afterListChange }
+  /** Rows go in front of the ones on screen, by `change`: the reader stays where they are. */
+  async function putInFront(change: () => void): Promise<void> {
+    keepReadingPlace()
+    change()
+    await nextTick()
+    afterListChange()
+  }
+
+  return { scrollToBottom, onScroll, contentGrew, cancelScroll, keepReadingPlace, afterListChange, putInFront }
 }
