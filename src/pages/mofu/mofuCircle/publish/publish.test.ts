@@ -178,6 +178,8 @@ describe('the hand-back', () => {
   it('toasts, marks the feed for a reload, goes back and switches to the feed tab 300 ms later', async () => {
     const w = await open()
     vi.useFakeTimers()
+    // the create of an earlier test switches on a real timer, which may have run while this page loaded
+    platform.switchTab.mockClear()
     await tapSend(w)
     expect(platform.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '发布成功' }))
     expect(globalData.newCreatBack).toBe(true)
