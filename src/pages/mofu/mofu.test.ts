@@ -86,6 +86,7 @@ describe('the content gate', () => {
     expect(w.find('[data-testid=reduced-mode]').exists()).toBe(false)
     answer(gate(2))
     await flushPromises(30)
+    await vi.dynamicImportSettled()
     expect(w.findAll('[role=tab]').map((t) => t.text())).toEqual(['Mofu圈', '好友', '排行榜'])
     expect(w.findAll('[data-testid=post-card]')).toHaveLength(5)
   })
