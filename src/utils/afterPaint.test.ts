@@ -1,0 +1,30 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterNextPaint } from './afterPaint'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('work after the next paint', () => {
+  it('runs once after the frame, and also when no frame comes', () => {
+    const painted = vi.fn()
+    afterNextPaint(painted)
+    expect(painted).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1000)
+    expect(painted).toHaveBeenCalledTimes(1)
+
+    const hidden = vi.fn()
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0)
+    afterNextPaint(hidden)
+    vi.advanceTimersByTime(499)
+    expect(hidden).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(hidden).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs nothing once cancelled', () => {
+    const run = vi.fn()
+    afterNextPaint(run)()
+    vi.advanceTimersByTime(1000)
+    expect(run).not.toHaveBeenCalled()
+  })
+})

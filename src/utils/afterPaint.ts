@@ -1,0 +1,25 @@
+// Work that must not hold up a frame: it runs in the task after the frame's paint (a frame's
+// callbacks come before its paint), or after a wait when the page paints nothing (hidden).
+
+const HIDDEN_WAIT_MS = 500
+
+/** Runs `run` once, after the next frame has been painted; answers a function that cancels it. */
+export function afterNextPaint(run: () => void): () => void {
+  let done = false
+  let task: ReturnType<typeof setTimeout> | null = null
+  const once = () => {
+    if (done) return
+    done = true
+    cancel()
+    run()
+  }
+  const frame = requestAnimationFrame(() => (task = setTimeout(once, 0)))
+  const fallback = setTimeout(once, HIDDEN_WAIT_MS)
+  function cancel() {
+    done = true
+    cancelAnimationFrame(frame)
+    clearTimeout(fallback)
+    if (task) clearTimeout(task)
+  }
+  return cancel
+}
