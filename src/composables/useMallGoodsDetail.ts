@@ -5,19 +5,13 @@ import type { ServiceAccount } from '@/types/purchase'
 import { exchangeGoods, fetchGoodsDetail, mallRichText } from '@/utils/mall'
 import { amountFor, MALL_PAGES, NO_SERVICE_TEXT, raiseQuantity, serviceChatUrl, serviceFor, STOCK_EXCEEDED_TEXT, type MallQuantity } from '@/utils/mallPages'
 import { decreaseQuantity, normalizeQuantity } from '@/utils/purchase'
-import { unreadableText } from '@/utils/itemCode'
+import { reportUnreadable } from '@/utils/unreadable'
 import { getUserInfo, queryAsync, showMessage, UNREADABLE_REPLY_TEXT, type VqResponse } from '@/utils/vqBase'
 
 // A mall's goods detail: the goods with its three notes, the quantity, the exchange behind its
 // confirmation box, and the chat with the customer service of the goods' category.
 
 export type MallGoodsDetail = ShopGoodsDetail | ClockGoodsDetail
-
-/** A reply the page could not read says so; a failed request was told by the request layer. */
-export function reportUnreadable(error: unknown): void {
-  const text = unreadableText(error)
-  if (text) showMessage(text)
-}
 
 async function fetchServiceAccounts(): Promise<ServiceAccount[]> {
   const body = await queryAsync<VqResponse<unknown>>('vq', '/public/getCustomerServiceList', {}, 'GET')

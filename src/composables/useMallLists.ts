@@ -1,12 +1,12 @@
 import { showToast } from '@/platform'
 import { usePagedList } from '@/composables/usePagedList'
 import { useTimeouts } from '@/composables/useTimeouts'
-import { reportUnreadable } from '@/composables/useMallGoodsDetail'
 import type { ClockGoods, Mall, MallOrder, ShopGoods } from '@/types/mall'
 import { idText, sameId } from '@/utils/ids'
 import { cancelMallOrder, fetchGoodsPage, fetchOrdersPage } from '@/utils/mall'
 import { MALL_LIST_DELAY_MS, MALL_PAGE_SIZE } from '@/utils/mallPages'
 import { ORDER_CANCELLED_TEXT } from '@/utils/order'
+import { reportUnreadable } from '@/utils/unreadable'
 
 // The two lists of a mall: its goods, whose rows stay on screen until page 1 of a new category or
 // a pull-down replaces them, and the customer's orders, emptied at once by a tab change, with the

@@ -1,7 +1,7 @@
 import type { ChildTicket } from '@/types/pass'
 import type { CardItemCode, GoodsItemCode } from '@/types/itemCode'
 import { fetchOrderCode } from '@/utils/mall'
-import { queryAsync, UNREADABLE_REPLY_ERR, UNREADABLE_REPLY_TEXT, type VqResponse } from '@/utils/vqBase'
+import { queryAsync, UNREADABLE_REPLY_TEXT, type VqResponse } from '@/utils/vqBase'
 
 // The code pages: which request a page sends for what it was opened with, how each code is
 // drawn, and the lines the pages show. Each code is fetched once per opening and never renewed.
@@ -72,14 +72,4 @@ export function expiryLine(expTime: unknown): string {
 /** A clock-in good's name line: name, " x", count, a blank and the unit. */
 export function goodsCountLine(code: Pick<GoodsItemCode, 'name' | 'nums' | 'goods_unit'>): string {
   return `${code.name ?? ''} x${code.nums ?? ''} ${code.goods_unit ?? ''}`
-}
-
-/**
- * The toast for a reply that could not be read (its error's text, "响应错误！" when it has none);
- * null for a refusal or a transport failure, which the request layer has already told.
- */
-export function unreadableText(error: unknown): string | null {
-  if (error instanceof Error) return error.message.trim() || UNREADABLE_REPLY_TEXT
-  if ((error as { errMsg?: unknown } | null)?.errMsg === UNREADABLE_REPLY_ERR) return UNREADABLE_REPLY_TEXT
-  return null
 }
