@@ -67,6 +67,8 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     assetsDir: '_app',
+    // the phone's web views know module preloads; where one does not, the imports still load
+    modulePreload: { polyfill: false },
     rollupOptions: { treeshake: { moduleSideEffects: codeWithSideEffects } },
   },
   test: {

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { appConfig } from './pages'
-import { loadPageComponent } from './pageLoader'
+import { loadPageComponent, loadPageTable } from './pageLoader'
 import { initialPage, installPageHost } from './platform/host'
 import { startAppLifecycle } from './platform/runtime'
 import { installTestHooks } from './platform/testHooks'
@@ -29,5 +29,8 @@ void import('./app/start')
   .then(({ launchApp }) => launchApp())
   .catch((error: unknown) => console.error('启动失败', error))
   .finally(() => startAppLifecycle())
-// the first page does not wait for the toasts' code, which comes right after it
-whenPageOpen(() => void loadToasts())
+// the first page does not wait for the toasts' code nor the other pages' table, which come right after it
+whenPageOpen(() => {
+  void loadToasts()
+  void loadPageTable().catch(() => undefined)
+})

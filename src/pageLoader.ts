@@ -1,11 +1,26 @@
 import type { Component } from 'vue'
 
-// One lazily loaded chunk per page. A route whose page is not written yet opens a plain page
-// that says it is coming.
-const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// The pages a start opens without a named route (the splash) or hands over to (the fish pond) are
+// asked for directly. Every other route goes through the table of page chunks, which loads beside
+// the first page: a deep link waits for it, the start page does not.
+const startPages: Record<string, () => Promise<{ default: Component }>> = {
+  'pages/welcome/welcome': () => import('./pages/welcome/welcome.vue'),
+  'pages/fishPond/fishPond': () => import('./pages/fishPond/fishPond.vue'),
+}
+
+let pageTable: Promise<typeof import('./pageModules')> | null = null
+
+export function loadPageTable(): Promise<typeof import('./pageModules')> {
+  pageTable ??= import('./pageModules').catch((error: unknown) => {
+    // a failed fetch is asked again by the next page that needs it
+    pageTable = null
+    throw error
+  })
+  return pageTable
+}
 
 export async function loadPageComponent(path: string): Promise<Component> {
-  const load = pageModules[`./${path}.vue`]
-  if (load) return (await load()).default
-  return (await import('@/components/ComingSoon.vue')).default
+  const start = startPages[path]
+  if (start) return (await start()).default
+  return (await loadPageTable()).loadRoutePage(path)
 }

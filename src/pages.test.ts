@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { systemBarTitle } from '@/platform/pageTable'
 import { appConfig, tabPages, UPDATE_PAGE } from './pages'
+import { pageModules } from './pageModules'
 
 // every route in table order with its bar and title, as the app's page table is written down
 const TABLE: Array<[string, 'system' | 'custom', string]> = [
@@ -124,6 +125,10 @@ describe('page table', () => {
     expect(paths.at(-1)).toBe(UPDATE_PAGE)
     expect(paths.slice(1, 4)).toEqual(['pages/fishPond/fishPond', 'pages/fishPond/peopleDetail/peopleDetail', 'pages/mofu/mofu'])
     expect(paths.at(-2)).toBe('pages/my/giveCode')
+  })
+
+  it('has one page chunk per route and none for the parts that live beside a page', () => {
+    expect(Object.keys(pageModules).map((k) => k.slice(2, -4)).sort()).toEqual([...paths].sort())
   })
 
   it('lists the five tabs in order with their texts and icons', () => {

@@ -1,0 +1,18 @@
+import type { Component } from 'vue'
+
+// One lazily loaded chunk per route. The components that live beside their page under pages/
+// are parts of it, not routes: left out, they stay inside their page's chunk.
+export const pageModules = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  '!./pages/message/admissionFee/chatLog.vue',
+  '!./pages/mofu/leaderbBoard/RankMarks.vue',
+  '!./pages/mofu/mofuCircle/publish/{AttachedActivities,ForwardCard}.vue',
+  '!./pages/mofu/mofuCircle/publish/person/{ActivityPickRow,activityFilter,personCreat,popupCreat}.vue',
+])
+
+/** A route whose page is not written yet opens a plain page that says it is coming. */
+export async function loadRoutePage(path: string): Promise<Component> {
+  const load = pageModules[`./${path}.vue`]
+  if (load) return (await load()).default
+  return (await import('@/components/ComingSoon.vue')).default
+}
