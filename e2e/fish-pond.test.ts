@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, loginAs, watchPageErrors, type StandInControl } from './fixtures'
+import { test, expect, loginAs, watchPageErrors, type StandInControl, topPage } from './fixtures'
 
 // The first tab: recommended people as swipe cards, the filter, greeting, and the content gate.
 
@@ -33,10 +33,6 @@ async function passTopCard(page: Page) {
   const id = await topCardId(page)
   await dragTopCard(page, -200)
   await expect(page.locator(`.deck-card--top[data-user-id="${id}"]`)).toHaveCount(0)
-}
-
-async function topPage(page: Page) {
-  return page.evaluate(() => window.__kvr!.pages().at(-1)!)
 }
 
 function queryRecord(queryString: string, key: string): Record<string, unknown> {

@@ -88,6 +88,12 @@ export function watchPageErrors(page: Page): Error[] {
   return errors
 }
 
+/** The page on top of the app's stack, once there is one: a deep link's page opens after its address has loaded. */
+export async function topPage(page: Page): Promise<{ route: string; queryString: string }> {
+  await page.waitForFunction(() => (window.__kvr?.pages().length ?? 0) > 0)
+  return page.evaluate(() => window.__kvr!.pages().at(-1)!)
+}
+
 /** Opens the app logged in as a seeded customer: the login keys are stored before the app starts. */
 export async function loginAs(page: Page, control: StandInControl, c_id: number) {
   const s = await control.session(c_id)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, authenticated, customerPage } from './fixtures'
+import { test, expect, authenticated, customerPage, topPage } from './fixtures'
 
 // Forwarding a post to a friend: 1001 (小鱼) sends post 9001 of 桃子 to 1002 (阿杰) from the
 // share sheet's "KVR好友", and 阿杰's open chat shows the card.
@@ -11,7 +11,7 @@ const CONTENT = '@阿杰 桃子在Kivaro潮玩公园上发布了内容，快来�
 
 
 
-const topRoute = async (page: Page) => (await page.evaluate(() => window.__kvr!.pages().at(-1)!)).route
+const topRoute = async (page: Page) => (await topPage(page)).route
 
 async function pickAjie(page: Page) {
   await page.goto(MOFU)
@@ -37,7 +37,7 @@ test('a post forwarded to a friend reaches their open chat as a card, stamped wi
   await list.getByRole('button', { name: '确认' }).click()
   await expect(a.page.getByText('转发成功！')).toBeVisible()
   await expect.poll(() => topRoute(a.page)).toBe(CHAT)
-  const chatData = new URLSearchParams((await a.page.evaluate(() => window.__kvr!.pages().at(-1)!)).queryString).get('data')
+  const chatData = new URLSearchParams((await topPage(a.page)).queryString).get('data')
   expect(JSON.parse(chatData ?? '{}')).toMatchObject({ userId: 1002, userName: '阿杰' })
 
   const sent = (await control.log()).frames.filter((f) => f.direction === 'in' && f.customerId === 1001).map((f) => JSON.parse(f.text) as Record<string, unknown>)

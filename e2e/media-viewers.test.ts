@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, loginAs, watchPageErrors } from './fixtures'
+import { test, expect, loginAs, watchPageErrors, topPage } from './fixtures'
 
 // The picture and video viewers opened from the feed cards: turning the pictures, a like that
 // shows at once and comes back to the card, a failed like, and the framed video.
@@ -10,7 +10,7 @@ const VIDEO_VIEWER = 'pages/mofu/mofuCircle/videoPlayer/videoPlayer'
 
 const card = (page: Page, id: number) => page.locator(`[data-view=mofuCircle] [data-post-id="${id}"]`)
 const viewer = (page: Page, route: string) => page.locator(`.kvr-page[data-route="${route}"]`)
-const topRoute = async (page: Page) => (await page.evaluate(() => window.__kvr!.pages().at(-1)!)).route
+const topRoute = async (page: Page) => (await topPage(page)).route
 
 /** A finger moving right to left across the middle of the screen. */
 async function swipeLeft(page: Page) {

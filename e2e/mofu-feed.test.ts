@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, loginAs, watchPageErrors, type StandInControl } from './fixtures'
+import { test, expect, loginAs, watchPageErrors, type StandInControl, topPage } from './fixtures'
 import { readQueryRecord } from '../src/utils/pageQuery'
 
 // The Mofu tab: the all-posts feed with its paging, reload and taps, and the content gate.
@@ -12,10 +12,6 @@ async function feedRequests(control: StandInControl) {
 }
 
 const feed = (page: Page) => page.locator('[data-view=mofuCircle]')
-
-async function topPage(page: Page) {
-  return page.evaluate(() => window.__kvr!.pages().at(-1)!)
-}
 
 test('a customer pages through the feed and reloads it with a double tap', async ({ page, control }) => {
   const errors = watchPageErrors(page)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, loginAs, watchPageErrors, type StandInControl } from './fixtures'
+import { test, expect, loginAs, watchPageErrors, type StandInControl, topPage } from './fixtures'
 import { readQueryRecord } from '../src/utils/pageQuery'
 
 // Passing a feed post on from its share sheet: a WeChat card with its forward record, and
@@ -21,7 +21,6 @@ async function openSheetOnFirstPost(page: Page, control: StandInControl) {
   await expect(page.getByTestId('share-sheet')).toBeVisible()
 }
 
-const topPage = (page: Page) => page.evaluate(() => window.__kvr!.pages().at(-1)!)
 
 test('a picture post sent to a WeChat friend is recorded and its card opens the image viewer', async ({ page, control }) => {
   const errors = watchPageErrors(page)

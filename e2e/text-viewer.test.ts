@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, loginAs, watchPageErrors } from './fixtures'
+import { test, expect, loginAs, watchPageErrors, topPage } from './fixtures'
 import { encodeQueryRecord } from '../src/utils/pageQuery'
 import { FORWARD_TEXT } from '../devserver/seed/posts'
 
@@ -13,7 +13,7 @@ const ADD = '/app/circle/postComment/addPostComment'
 const card = (page: Page, id: number) => page.locator(`[data-view=mofuCircle] [data-post-id="${id}"]`)
 const list = (page: Page) => page.getByTestId('comment-list')
 const item = (page: Page, text: string) => list(page).getByTestId('comment-item').filter({ hasText: text })
-const topRoute = async (page: Page) => (await page.evaluate(() => window.__kvr!.pages().at(-1)!)).route
+const topRoute = async (page: Page) => (await topPage(page)).route
 
 async function write(page: Page, text: string) {
   await list(page).getByTestId('comment-input').fill(text)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, loginAs, toBottom, watchPageErrors, type StandInControl } from './fixtures'
+import { test, expect, loginAs, toBottom, watchPageErrors, type StandInControl, topPage } from './fixtures'
 
 // Topics: the list with its paging and search, a topic's posts reached from the list or a card's
 // chip, read again after a viewer, and a like there that the feed card shows.
@@ -11,7 +11,7 @@ const LIST_PATH = '/app/circle/topic/queryTopicNameList'
 const POSTS_PATH = '/app/circle/post/queryListByTopic'
 
 const shown = (page: Page) => page.locator('.kvr-page--active')
-const topRoute = async (page: Page) => (await page.evaluate(() => window.__kvr!.pages().at(-1)!)).route
+const topRoute = async (page: Page) => (await topPage(page)).route
 const asked = async (control: StandInControl, path: string) => (await control.log()).requests.filter((r) => r.path === path).map((r) => r.query)
 
 async function openTopicPosts(page: Page, control: StandInControl) {
