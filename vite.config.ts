@@ -16,8 +16,8 @@ const rpxUnits = {
   },
 }
 
-// The start page's code and styles are asked for with the entry instead of after it has run, and
-// the entry's small stylesheet is written into the page so that nothing holds up the first paint.
+// The entry's stylesheet is written into the page so that nothing holds up the first paint, and
+// a start page that has a chunk of its own is asked for with the entry instead of after it has run.
 function startPageInHtml(page: string): Plugin {
   return {
     name: 'kvr-start-page',
@@ -28,9 +28,17 @@ function startPageInHtml(page: string): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-        const start = chunks.find((c) => c.facadeModuleId?.endsWith(page))
         const entry = chunks.find((c) => c.isEntry)
-        if (!start || !entry) return html
+        if (!entry) return html
+        let out = html
+        for (const file of entry.viteMetadata?.importedCss ?? []) {
+          const asset = bundle[file]
+          if (asset?.type !== 'asset') continue
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
+          out = out.replace(link, () => `<style>${String(asset.source)}</style>`)
+        }
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith(page))
+        if (!start) return out
         const loaded = new Set([entry.fileName, ...entry.imports])
         const files = new Set<string>()
         const css = new Set<string>()
@@ -41,13 +49,6 @@ function startPageInHtml(page: string): Plugin {
           for (const i of c.imports) if (bundle[i]?.type === 'chunk') walk(bundle[i] as OutputChunk)
         }
         walk(start)
-        let out = html
-        for (const file of entry.viteMetadata?.importedCss ?? []) {
-          const asset = bundle[file]
-          if (asset?.type !== 'asset') continue
-          const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
-          out = out.replace(link, () => `<style>${String(asset.source)}</style>`)
-        }
         const tags: HtmlTagDescriptor[] = [
           ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
           ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),

@@ -1,11 +1,13 @@
 import type { Component } from 'vue'
+import FishPond from './pages/fishPond/fishPond.vue'
 
-// The pages a start opens without a named route (the splash) or hands over to (the fish pond) are
-// asked for directly. Every other route goes through the table of page chunks, which loads beside
-// the first page: a deep link waits for it, the start page does not.
-const startPages: Record<string, () => Promise<{ default: Component }>> = {
-  'pages/welcome/welcome': () => import('./pages/welcome/welcome.vue'),
-  'pages/fishPond/fishPond': () => import('./pages/fishPond/fishPond.vue'),
+// The fish pond is the page nearly every start shows (the splash hands over to it), so it is
+// part of the entry, with the code it shares with the other pages. The splash comes on its own.
+// Every other route goes through the table of page chunks, which loads beside the first page: a
+// deep link waits for it, the start page does not.
+const startPages: Record<string, () => Promise<Component>> = {
+  'pages/welcome/welcome': async () => (await import('./pages/welcome/welcome.vue')).default,
+  'pages/fishPond/fishPond': async () => FishPond,
 }
 
 let pageTable: Promise<typeof import('./pageModules')> | null = null
@@ -21,6 +23,6 @@ export function loadPageTable(): Promise<typeof import('./pageModules')> {
 
 export async function loadPageComponent(path: string): Promise<Component> {
   const start = startPages[path]
-  if (start) return (await start()).default
+  if (start) return start()
   return (await loadPageTable()).loadRoutePage(path)
 }
