@@ -1,13 +1,13 @@
 import type { Component } from 'vue'
 
 // One lazily loaded chunk per route. The components that live beside their page under pages/
-// are parts of it, not routes: left out, they stay inside their page's chunk.
+// are parts of it, not routes: left out, they stay inside their page's chunk. They are named in
+// PascalCase; the older ones named otherwise are listed.
 export const pageModules = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
+  '!./pages/**/[A-Z]*.vue',
   '!./pages/message/admissionFee/chatLog.vue',
-  '!./pages/mofu/leaderbBoard/RankMarks.vue',
-  '!./pages/mofu/mofuCircle/publish/{AttachedActivities,ForwardCard}.vue',
-  '!./pages/mofu/mofuCircle/publish/person/{ActivityPickRow,activityFilter,personCreat,popupCreat}.vue',
+  '!./pages/mofu/mofuCircle/publish/person/{activityFilter,personCreat,popupCreat}.vue',
 ])
 
 /** A route whose page is not written yet opens a plain page that says it is coming. */

@@ -127,7 +127,7 @@ describe('page table', () => {
     expect(paths.at(-2)).toBe('pages/my/giveCode')
   })
 
-  it('has one page chunk per route and none for the parts that live beside a page', () => {
+  it('has one page chunk per route and none for the parts beside a page (name those in PascalCase)', () => {
     expect(Object.keys(pageModules).map((k) => k.slice(2, -4)).sort()).toEqual([...paths].sort())
   })
 
