@@ -11,6 +11,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test'
 import { build } from 'vite'
 import { CONTROL_SECRET_HEADER, createStandIn, type StandIn } from '../devserver/server'
 import { chromiumPath } from './chromium'
+import { appConfig } from '../src/pages.js'
 
 const OUT = join(process.cwd(), 'node_modules/.bench-dist')
 const BASELINE_OUT = join(process.cwd(), 'node_modules/.bench-baseline')
@@ -74,9 +75,17 @@ const LAUNCH = 'src/app/start.ts'
 const launch = new Set([...closure(LAUNCH)].filter((k) => !entry.has(k)))
 const atStart = new Set([...entry, ...launch])
 const rows: Array<[string, number, number]> = []
-for (const key of Object.keys(manifest).filter((k) => k.startsWith('src/pages/')).sort()) {
+// one row per route of the page table; a route without a chunk of its own has none, and
+// the components a page loads later are counted in no row of their own
+const noChunk: string[] = []
+for (const path of appConfig.routes.map((r) => r.path).sort()) {
+  const key = `src/${path}.vue`
+  if (!manifest[key]) {
+    noChunk.push(path)
+    continue
+  }
   const b = bytes([...closure(key)].filter((k) => !atStart.has(k)))
-  rows.push([key.replace(/^src\//, '').replace(/\.vue$/, ''), b.js, b.css])
+  rows.push([path, b.js, b.css])
 }
 const startKeys = new Set([...entry, ...(manifest[START_PAGE] ? closure(START_PAGE) : [])])
 const start = bytes(startKeys)
@@ -89,6 +98,7 @@ console.log(`${'chunk'.padEnd(62)}${pad('js', 9)}${pad('css', 9)}`)
 console.log(`${'entry'.padEnd(62)}${pad(entryOnly.js, 9)}${pad(entryOnly.css, 9)}`)
 console.log(`${'launch code, beside the first page'.padEnd(62)}${pad(launchOnly.js, 9)}${pad(launchOnly.css, 9)}`)
 for (const [name, js, css] of rows) console.log(`${name.padEnd(62)}${pad(js, 9)}${pad(css, 9)}`)
+if (noChunk.length) console.log(`without a chunk of their own (in the entry or a chunk they share): ${noChunk.join(', ')}`)
 console.log(`${'start (entry + fish pond)'.padEnd(62)}${pad(start.js, 9)}${pad(start.css, 9)}`)
 console.log(`${'start with the launch code'.padEnd(62)}${pad(startWithLaunch.js, 9)}${pad(startWithLaunch.css, 9)}`)
 const heaviest = [...rows].sort((a, b) => b[1] + b[2] - (a[1] + a[2]))[0]
