@@ -1,4 +1,5 @@
 import { idText } from '@/utils/ids'
+import type { ClockOrder } from './mall'
 
 // Tickets a customer holds, as the ticket wallet of the ticketing backend ("vq") lists them.
 
@@ -123,6 +124,9 @@ export interface ExperienceCard {
 }
 
 export const EXPERIENCE_CARD_USED = 2
+
+/** A row of any wallet tab: a held ticket with its share batch, a clock-in order or an experience card. */
+export type WalletRow = WalletTicket & TicketShareBatch & Partial<ClockOrder> & Partial<ExperienceCard>
 
 /** `stats` of the wallet list: the current admission tickets ("入场券") or the history ("历史券"). */
 export const WalletListStats = {
