@@ -1,4 +1,4 @@
-import { computed, nextTick, reactive, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, nextTick, reactive, ref, shallowRef, toRaw, watch, type Ref } from 'vue'
 import { appEvents, showToast } from '@/platform'
 import { useChatSaving } from '@/composables/useChatSaving'
 import { useChatScroll } from '@/composables/useChatScroll'
@@ -27,7 +27,7 @@ import { fallbackAvatarUrl } from '@/utils/chat/pictures'
 import { hasReportMarker, removeReportMarker, setReportMarker } from '@/utils/chat/reportMarkers'
 import type { ChatSocket } from '@/utils/chat/sending'
 import { socketReadiness } from '@/utils/chat/socketReady'
-import { sortByTime } from '@/utils/chat/time'
+import { inTimeOrder, sortByTime } from '@/utils/chat/time'
 import { ChatSysType, ChatType, type ChatMessage, type ChatPeer } from '@/utils/chat/types'
 
 // The conversation of one chat page: the peer and their profile, the message list with its
@@ -71,7 +71,7 @@ export function useChatConversation(options: ChatConversationOptions) {
   const now = options.now ?? (() => new Date())
   const store = useUserStore()
   // read once: a chat page belongs to the customer who opened it
-  const self: CustomerInfo = { ...getUserInfo() }
+  const self: CustomerInfo = { ...toRaw(getUserInfo()) }
   const selfId = idText(self.c_id)
 
   const peer = ref<ChatPeer | null>(null)
@@ -168,7 +168,7 @@ export function useChatConversation(options: ChatConversationOptions) {
     if (!id) return
     const cached = getChatMessages(id)
     // an opening chat shows what the phone kept while the first page is on its way
-    if (!messages.value.length && cached.length) messages.value = shownFromCache = sortByTime(cached, now())
+    if (!messages.value.length && cached.length) messages.value = shownFromCache = inTimeOrder(cached) ? cached : sortByTime(cached, now())
     try {
       const page = sortByTime(await fetchHistoryPage(id, 1), now())
       if (!alive || id !== peerId.value) return

@@ -13,12 +13,12 @@ function open(list: ChatMessage[] = []) {
 }
 
 describe('the rows a chat draws', () => {
-  it('draws the newest 15 of a long chat, then 30 older ones at a time in front, up to the oldest', async () => {
+  it('draws the newest 10 of a long chat, then 30 older ones at a time in front, up to the oldest', async () => {
     const chat = open()
     chat.messages.value = entries(300)
-    expect(ids(chat.rows.value)).toEqual(ids(entries(15, 286)))
+    expect(ids(chat.rows.value)).toEqual(ids(entries(10, 291)))
     await chat.drawOlder()
-    expect(chat.rows.value).toHaveLength(45)
+    expect(chat.rows.value).toHaveLength(40)
     expect(chat.putInFront).toHaveBeenCalledTimes(1)
     for (let i = 0; i < 10; i++) await chat.drawOlder()
     expect(chat.rows.value).toBe(chat.messages.value)
@@ -32,16 +32,16 @@ describe('the rows a chat draws', () => {
     const chat = open()
     chat.messages.value = entries(300)
     chat.messages.value = [...chat.messages.value, ...entries(1, 301)]
-    expect(ids(chat.rows.value)).toEqual(ids(entries(16, 286)))
+    expect(ids(chat.rows.value)).toEqual(ids(entries(11, 291)))
   })
 
-  it('starts again at the newest rows after the chat was cleared, and keeps 15 drawn as rows go', () => {
+  it('starts again at the newest rows after the chat was cleared, and keeps 10 drawn as rows go', () => {
     const chat = open()
     chat.messages.value = entries(300)
     chat.messages.value = []
     chat.messages.value = entries(100, 1000)
-    expect(ids(chat.rows.value)).toEqual(ids(entries(15, 1085)))
-    chat.messages.value = entries(10, 1000)
-    expect(chat.rows.value).toHaveLength(10)
+    expect(ids(chat.rows.value)).toEqual(ids(entries(10, 1090)))
+    chat.messages.value = entries(8, 1000)
+    expect(chat.rows.value).toHaveLength(8)
   })
 })

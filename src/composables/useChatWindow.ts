@@ -5,7 +5,7 @@ import type { ChatMessage } from '@/utils/chat/types'
 // drawn a batch at a time as the reader nears the top of what is drawn, so that opening the chat
 // and adding a message lay out a screenful of rows rather than the whole history.
 
-export const FIRST_ROWS = 15
+export const FIRST_ROWS = 10
 export const ROWS_PER_BATCH = 30
 
 export interface ChatWindowOptions {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chatTimeLabel, normalizeSendTime, sortByTime } from './time'
+import { chatTimeLabel, inTimeOrder, normalizeSendTime, sortByTime } from './time'
 
 const NOW = new Date(2024, 4, 10, 15, 30, 0)
 
@@ -58,5 +58,18 @@ describe('chatTimeLabel', () => {
     vi.useFakeTimers()
     vi.setSystemTime(NOW)
     expect(chatTimeLabel(sendTime)).toBe(label)
+  })
+})
+
+describe('inTimeOrder', () => {
+  const at = (...times: unknown[]) => times.map((sendTime) => ({ sendTime }))
+  it.each([
+    ['local texts a second apart and more, oldest first', at('2024-05-10 08:05:09', '2024-05-10 08:05:10', '2024-06-01 00:00:00'), true],
+    ['two of the same second, which only the ids can order', at('2024-05-10 08:05:09', '2024-05-10 08:05:09'), false],
+    ['a newer one before an older one', at('2024-05-10 08:05:10', '2024-05-10 08:05:09'), false],
+    ['a time in another form', at('2024-05-10 08:05:09', 1715328310000), false],
+  ])('tells %s', (_, list, ordered) => {
+    expect(inTimeOrder(list)).toBe(ordered)
+    if (ordered) expect(sortByTime(list)).toEqual(list)
   })
 })

@@ -63,6 +63,21 @@ function idOrder(a: unknown, b: unknown): number {
   return x.length - y.length || (x < y ? -1 : x > y ? 1 : 0)
 }
 
+const LOCAL_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+/**
+ * Whether a list is oldest first already by local time texts, no two of the same second (as the
+ * phone's copy is written): ordering it again would change nothing.
+ */
+export function inTimeOrder(list: readonly { sendTime?: unknown }[]): boolean {
+  let before = ''
+  for (const { sendTime } of list) {
+    if (typeof sendTime !== 'string' || sendTime <= before || !LOCAL_TEXT.test(sendTime)) return false
+    before = sendTime
+  }
+  return true
+}
+
 /** Oldest first; entries of equal time go by their ids where those tell, else keep their order. Returns a new list. */
 export function sortByTime<T extends { sendTime?: unknown; messageId?: unknown }>(list: readonly T[], now: Date = new Date()): T[] {
   return list
