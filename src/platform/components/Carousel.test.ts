@@ -18,12 +18,15 @@ async function swiperLoaded() {
 
 describe('Carousel before and after its swiper has loaded', () => {
   it('stands on the start slide with every slide in place, then hands over to the swiper there', async () => {
-    const w = mountCarousel({ start: 2, circular: false })
+    const w = mountCarousel({ start: 2, circular: false, indicators: true })
     expect(w.findAll('[data-carousel-still] [data-slide]')).toHaveLength(3)
     expect(w.get<HTMLElement>('[data-carousel-still]').element.style.transform).toBe('translateX(-200%)')
+    expect(w.findAll('.kvr-carousel__mark').map((m) => m.classes('kvr-carousel__mark--on'))).toEqual([false, false, true])
     await swiperLoaded()
     expect(w.find('[data-carousel-still]').exists()).toBe(false)
+    expect(w.find('.kvr-carousel__mark').exists()).toBe(false)
     expect(w.findAll('.van-swipe-item [data-slide]')).toHaveLength(3)
+    expect(w.findAll('.van-swipe__indicator')).toHaveLength(3)
     expect(w.getComponent(CarouselTrack).props()).toMatchObject({ start: 2, circular: false })
   })
 
