@@ -29,6 +29,9 @@ async function openView(info: CustomerInfo, token = 'tk'): Promise<VueWrapper> {
   ctx = fakePageContext('pages/mofu/mofu')
   const w = mount(Friend, { props: { data: { showFriend: true }, contentHeight: 600 }, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   await flushPromises(30)
+  // the feed's prompts and panels load after it is drawn
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return w
 }
 
