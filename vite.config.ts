@@ -77,6 +77,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // a file's first test also pays for transforming the parts its page loads after drawing;
+    // on a busy machine that alone can pass the default five seconds
+    testTimeout: 15000,
   },
   define: {
     // the app is written with setup functions only; no devtools hooks in a built app
