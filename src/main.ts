@@ -8,7 +8,7 @@ import { startAppLifecycle } from './platform/runtime'
 import { installTestHooks } from './platform/testHooks'
 import { whenPageOpen } from './platform/navigation'
 import { loadToasts } from './platform/ui'
-import { installShareMixin } from './utils/share'
+import { installShareMixin } from './utils/defaultShare'
 import { startFishPondRequests } from './app/fishPondStart'
 import './styles/app.css'
 

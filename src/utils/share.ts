@@ -1,31 +1,20 @@
-import { reactive } from 'vue'
-import { assetsUrl, config, miniProgramId } from '@/config'
-import { getStorage, onEveryPageEvent, type PageEventName } from '@/platform'
+import { config, miniProgramId } from '@/config'
+import { getStorage } from '@/platform'
 import type { MiniProgramShareCard } from '@/platform/wechat'
 import { USER_INFO_KEY } from '@/stores/user'
 import type { CustomerInfo } from '@/types/customer'
 import type { ActivityDetailQuery } from '@/types/activity'
 import type { MerchantActivity } from '@/types/merchant'
 import { TicketKind, type TicketShareBatch } from '@/types/wallet'
-import { idText } from '@/utils/ids'
 import { encodeQueryRecord } from '@/utils/pageQuery'
+import { $mpShare, shareOnLoad, shareOnUnload, type SharePayload } from '@/utils/defaultShare'
 
-// What a share carries: the app-wide default card of the fish pond, the card of each kind of
-// shared thing with the landing page it opens, and the mini-program card the app hands WeChat.
+// What a share carries: the card of each kind of shared thing with the landing page it opens, and
+// the mini-program card the app hands WeChat. The app-wide default card is in ./defaultShare.
 
 export type { MiniProgramShareCard }
+export * from '@/utils/defaultShare'
 
-/** The share content of the mini-program build. */
-export interface SharePayload {
-  title: string
-  desc: string
-  /** The landing page with its query. */
-  path: string
-  imageUrl: string
-}
-
-export const PARK_SHARE_TITLE = 'Kivaro潮玩公园'
-export const FISH_POND_PATH = '/pages/fishPond/fishPond'
 export const POST_SHARE_TITLE = '动态'
 export const PERSONAL_SHARE_TITLE = '个人活动'
 export const FORWARD_MODE = 'share'
@@ -82,20 +71,6 @@ function firstOf(list: unknown): string {
 function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
 }
-
-/** The id of the customer record kept in storage, or "" when none is stored. */
-export function storedCustomerId(): string {
-  return idText(record(getStorage(USER_INFO_KEY)).c_id)
-}
-
-/** The fish pond's card; with a customer id its path names the sharer. */
-export function defaultSharePayload(customerId?: unknown): SharePayload {
-  const path = customerId === undefined ? FISH_POND_PATH : `${FISH_POND_PATH}?share_customer_id=${encodeURIComponent(idText(customerId))}`
-  return { title: PARK_SHARE_TITLE, desc: PARK_SHARE_TITLE, path, imageUrl: `${assetsUrl}/mofu.jpg` }
-}
-
-/** The slot every page reads its default share from. */
-export const $mpShare: SharePayload = reactive(defaultSharePayload())
 
 function isForward(post: SharedPost): boolean {
   const id = post.sharePostId
@@ -184,18 +159,10 @@ export function miniProgramCard(payload: Pick<SharePayload, 'title' | 'imageUrl'
   }
 }
 
-function setDefaultShare(payload: SharePayload): void {
-  Object.assign($mpShare, payload)
-}
-
 /** The share handlers every page has. */
 export const shareMixin = {
-  onLoad(): void {
-    setDefaultShare(defaultSharePayload(storedCustomerId()))
-  },
-  onUnload(): void {
-    setDefaultShare(defaultSharePayload())
-  },
+  onLoad: shareOnLoad,
+  onUnload: shareOnUnload,
   onShareAppMessage(request: ShareAppMessageRequest): SharePayload | undefined {
     console.info('[share]', request)
     if (request.from !== 'button') return { ...$mpShare }
@@ -207,18 +174,4 @@ export const shareMixin = {
   onShareTimeline(): SharePayload {
     return { ...$mpShare }
   },
-}
-
-let installed: (() => void) | null = null
-
-/** Gives every page the share handlers, through the page host's events of every page. */
-export function installShareMixin(): () => void {
-  installed ??= onEveryPageEvent((name: PageEventName) => {
-    if (name === 'load') shareMixin.onLoad()
-    else if (name === 'unload') shareMixin.onUnload()
-  })
-  return () => {
-    installed?.()
-    installed = null
-  }
 }
