@@ -3,7 +3,7 @@ import { vqHostUrl } from '@/config'
 import { chooseImage, compressImage, showToast, uploadFile } from '@/platform'
 import type { CustomerPhoto } from '@/types/customer'
 import { readUploadReply } from '@/utils/face'
-import { askCameraAndStorage } from '@/utils/permission'
+import { askCameraAndStorage } from '@/utils/cameraPermission'
 import { dragBlur, isAvatarPhoto, movePhoto, photoAt, picturesToAdd, withWallPositions, type PhotoRect, type Point } from '@/utils/photoWall'
 import { getAuthToken, hideLoading, queryWithCache, refreshUserInfo, showLoading, showMessage, UNREADABLE_REPLY_TEXT, type VqResponse } from '@/utils/vqBase'
 

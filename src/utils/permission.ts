@@ -1,4 +1,4 @@
-import { getSystemInfo, setStorage, showModal, showToast } from '@/platform'
+import { setStorage } from '@/platform'
 import { requestPermissions, type PermissionRequestError } from '@/platform/androidPermission'
 
 export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
@@ -62,32 +62,4 @@ export function rememberLocationAnswer(outcome: PermissionOutcome): void {
 /** Hosts treat every answer but 1 as not granted. */
 export function isGranted(outcome: PermissionOutcome): boolean {
   return outcome === PermissionResult.Granted
-}
-
-export const STORAGE_PERMISSION = 'android.permission.READ_EXTERNAL_STORAGE'
-export { CAMERA_EXPLAINER_TEXT, CAMERA_EXPLAINER_TITLE } from '@/utils/cameraExplainer'
-const CAMERA_SETTINGS_TITLE = '权限获取'
-const CAMERA_SETTINGS_TEXT = '需要相机和存储权限才能使用扫码功能，是否去设置开启？'
-const CAMERA_DENIED_TEXT = '获取拍摄、相册权限失败，请在设置中打开'
-const CAMERA_DIALOG_FAILED_TEXT = '获取权限设置失败'
-
-/**
- * On Android, asks for the camera with the explainer shown meanwhile; when it is not granted,
- * offers to ask again for the camera and the storage together, and says so when either is refused.
- * Answers whether the camera may be used now: other phones ask for it themselves (true); after the
- * second question the customer taps again (false).
- */
-export async function askCameraAndStorage(showExplainer: (shown: boolean) => void): Promise<boolean> {
-  if (getSystemInfo().platform !== 'android') return true
-  showExplainer(true)
-  const first = await requestAndroidPermission(CAMERA_PERMISSION)
-  showExplainer(false)
-  if (isGranted(first)) return true
-  try {
-    const { confirm } = await showModal({ title: CAMERA_SETTINGS_TITLE, content: CAMERA_SETTINGS_TEXT })
-    if (confirm && !isGranted(await requestAndroidPermissions([CAMERA_PERMISSION, STORAGE_PERMISSION]))) showToast(CAMERA_DENIED_TEXT)
-  } catch {
-    showToast(CAMERA_DIALOG_FAILED_TEXT)
-  }
-  return false
 }

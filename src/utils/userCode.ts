@@ -2,7 +2,7 @@ import { getSystemInfo, navigateTo, scanCode } from '@/platform'
 import { isCustomerRecord } from '@/types/customer'
 import { idText } from '@/utils/ids'
 import { profileUrl } from '@/utils/circle/routes'
-import { askCameraAndStorage } from '@/utils/permission'
+import { askCameraAndStorage } from '@/utils/cameraPermission'
 import { queryWithCache, showMessage, UNREADABLE_REPLY_TEXT, type VqResponse } from '@/utils/vqBase'
 
 // Personal codes: the server issues a customer's code, and a scanned code names its owner, whose
