@@ -48,7 +48,7 @@ export interface ChatConversationOptions {
   socket: Pick<ChatSocket, 'isAuthenticated' | 'isOpen' | 'connect' | 'send'>
   /** The scrolling message area. */
   scroller: Ref<HTMLElement | null>
-  /** The reader is within a screen of the top of the rows drawn. */
+  /** The reader is within half a screen of the top of the rows drawn. */
   nearTop?: () => void
   now?: () => Date
 }

@@ -10,7 +10,7 @@ export interface ChatScrollOptions {
   scroller: Ref<HTMLElement | null>
   /** Whether there is a row to scroll to. */
   hasRows: () => boolean
-  /** The reader is within a screen of the top of the rows drawn. */
+  /** The reader is within half a screen of the top of the rows drawn. */
   nearTop?: () => void
 }
 
@@ -38,7 +38,7 @@ export function useChatScroll({ scroller, hasRows, nearTop }: ChatScrollOptions)
   }
 
   function lookAtTop(el: HTMLElement): void {
-    if (nearTop && el.scrollTop < el.clientHeight) nearTop()
+    if (nearTop && el.scrollTop < el.clientHeight / 2) nearTop()
   }
 
   function scrollToBottom(): void {
