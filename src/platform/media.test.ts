@@ -45,3 +45,32 @@ describe('pickers', () => {
     expect(await picked).toEqual({ ok: false, errMsg: 'chooseFile:fail cancel' })
   })
 })
+
+describe('when the code for picked files cannot be fetched', () => {
+  beforeEach(() => {
+    vi.resetModules()
+    vi.doMock('./mediaWork', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    vi.doUnmock('./mediaWork')
+    vi.resetModules()
+  })
+
+  it('keeps a picture uncompressed instead of failing its upload', async () => {
+    const media = await import('./media')
+    await expect(media.compressImage('blob:app/a.png', { quality: 80 })).resolves.toBe('blob:app/a.png')
+  })
+
+  it('ends a video pick as failed, with a message', async () => {
+    const ui = await import('./ui')
+    const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
+    const media = await import('./media')
+    const picked = media.chooseVideo({ maxDuration: 60 })
+    answer(clicked[0], ['v.mp4'])
+    expect(await picked).toMatchObject({ ok: false })
+    expect(toast).toHaveBeenCalledWith(media.VIDEO_UNREAD_TEXT)
+  })
+})

@@ -1,3 +1,5 @@
+import { showToast } from './ui'
+
 // Picking pictures and videos, and compressing pictures. A picked file is handed
 // out as a path (a blob: address) that the upload call and <img>/<video> both accept. The chooser
 // opens in the caller's tap (a browser refuses one opened later); what runs on the picked file
@@ -75,6 +77,17 @@ export interface PickedVideo extends PickedFile {
 
 export type VideoPickResult = { ok: true; video: PickedVideo } | { ok: false; errMsg: string }
 
+export const VIDEO_UNREAD_TEXT = '视频读取失败，请重试'
+
+// Offline, the work's chunk may not arrive: the pick then ends like a failed one instead of
+// rejecting into a page that waits on it behind a loading mask.
+function loadWork(): Promise<typeof import('./mediaWork') | null> {
+  return import('./mediaWork').catch((error: unknown) => {
+    console.warn('[media] the code for picked files could not load', error)
+    return null
+  })
+}
+
 /**
  * Picks one video. Like the phone's picker, a video longer than `maxDuration` seconds is not
  * handed out. Its path stays valid for the app run.
@@ -83,8 +96,12 @@ export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<Vid
   const cameraOnly = options.sourceType?.length === 1 && options.sourceType[0] === 'camera'
   const r = await pick('video/*', false, cameraOnly ? 'environment' : undefined)
   if (!r.ok) return r
-  const { readPickedVideo } = await import('./mediaWork')
-  return readPickedVideo(r.files[0], options.maxDuration)
+  const work = await loadWork()
+  if (!work) {
+    showToast(VIDEO_UNREAD_TEXT)
+    return { ok: false, errMsg: 'chooseVideo:fail cannot read the video' }
+  }
+  return work.readPickedVideo(r.files[0], options.maxDuration)
 }
 
 export interface CompressOptions {
@@ -95,6 +112,6 @@ export interface CompressOptions {
 
 /** Re-encodes a picture as JPEG on a canvas; answers the original path when that fails. */
 export async function compressImage(path: string, options: CompressOptions = {}): Promise<string> {
-  const { reencodePicture } = await import('./mediaWork')
-  return reencodePicture(path, options)
+  const work = await loadWork()
+  return work ? work.reencodePicture(path, options) : path
 }
