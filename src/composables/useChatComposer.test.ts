@@ -13,7 +13,7 @@ vi.mock('@/utils/chat/picture', () => ({ uploadChatPicture: upload }))
 
 import { EXTRAS_REOPEN_DELAY_MS, InputMode, useChatComposer } from './useChatComposer'
 
-function setup(acknowledge = true) {
+function setup(acknowledge = true, compose = useChatComposer) {
   const socket = {
     isAuthenticated: () => true,
     isOpen: () => true,
@@ -22,7 +22,7 @@ function setup(acknowledge = true) {
     forceReconnect: vi.fn(async () => {}),
   }
   const delivered = vi.fn()
-  const composer = useChatComposer({
+  const composer = compose({
     socket,
     self: () => ({ c_id: 1001, name: '小鱼', head_url: 'https://x/me.png' }),
     peerId: () => 1002,
@@ -125,6 +125,26 @@ describe('chat composer', () => {
     await composer.pickChatPicture()
     expect(platform.showToast).toHaveBeenCalledWith('只支持图片上传！')
     expect(socket.send).not.toHaveBeenCalled()
+  })
+
+  it('tells a failed upload when the upload code cannot be fetched', async () => {
+    vi.resetModules()
+    vi.doMock('@/utils/chat/picture', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    try {
+      const fresh = await import('./useChatComposer')
+      const { composer, socket } = setup(true, fresh.useChatComposer)
+      platform.chooseImage.mockResolvedValue({ ok: true, files: [{ path: 'blob:1', name: 'a.png' }] })
+      composer.switchInputPanel(InputMode.extras)
+      await composer.pickChatPicture()
+      expect(platform.showToast).toHaveBeenCalledWith('上传失败！')
+      expect(composer.panel.value).toBe('none')
+      expect(socket.send).not.toHaveBeenCalled()
+    } finally {
+      vi.doUnmock('@/utils/chat/picture')
+      vi.resetModules()
+    }
   })
 
   it('reopens the extras panel a moment after a cancelled pick', async () => {

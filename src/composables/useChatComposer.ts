@@ -3,6 +3,7 @@ import { chooseImage, hideLoading, navigateTo, showLoading, showToast } from '@/
 import type { CustomerInfo } from '@/types/customer'
 import { useTimeouts } from '@/composables/useTimeouts'
 import { nextMessageId } from '@/utils/messageId'
+import { UPLOAD_FAILED_TEXT, type UploadOutcome } from '@/utils/uploadOutcome'
 import { deleteBeforeCursor, insertAtCursor } from '@/utils/chat/composer'
 import { createChatSender, type ChatSocket } from '@/utils/chat/sending'
 import { ChatType, type ChatMessage, type UserId } from '@/utils/chat/types'
@@ -166,8 +167,11 @@ export function useChatComposer(options: ChatComposerOptions) {
       })
       return
     }
-    const { uploadChatPicture } = await import('@/utils/chat/picture')
-    const outcome = await uploadChatPicture(picked.files[0], uploaded.length)
+    // offline, the upload's code may not come: told as a failed upload
+    const outcome = await import('@/utils/chat/picture').then(
+      ({ uploadChatPicture }) => uploadChatPicture(picked.files[0], uploaded.length),
+      (): UploadOutcome => ({ ok: false, message: UPLOAD_FAILED_TEXT }),
+    )
     closePanels()
     if (!outcome.ok) {
       showToast(outcome.message)

@@ -1,15 +1,14 @@
 import { config } from '@/config'
 import { uploadFile } from '@/platform'
 import { getAuthToken } from '@/utils/vqBase'
+import { UPLOAD_FAILED_TEXT, type UploadOutcome } from './uploadOutcome'
 
 // Uploads to the social backend. Callers show their own toasts: the outcome carries the text.
 
 export const CIRCLE_UPLOAD_PATH = '/app/circle/file/upload'
-export const UPLOAD_FAILED_TEXT = '上传失败！'
 export const UPLOAD_MALFORMED_TEXT = '上传失败，服务器返回格式错误'
 
-/** `transport` marks a failure before any reply arrived. */
-export type UploadOutcome = { ok: true; url: string } | { ok: false; message: string; transport?: true }
+export { UPLOAD_FAILED_TEXT, type UploadOutcome }
 
 export interface UploadSource {
   /** The picked file's path; the file itself is sent when given. */
