@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
+import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import { appConfig } from './pages'
 import { loadPageComponent, loadPageTable } from './pageLoader'
@@ -9,28 +9,32 @@ import { installTestHooks } from './platform/testHooks'
 import { whenPageOpen } from './platform/navigation'
 import { loadToasts } from './platform/ui'
 import { installShareMixin } from './utils/defaultShare'
-import { startFishPondRequests } from './app/fishPondStart'
+import { startFishPondRequests, whenFirstDealIn } from './app/fishPondStart'
 import './styles/app.css'
 
 const pinia = createPinia()
-const startUrl = initialPage(appConfig, location.pathname, location.search, history.state)
+// The start page's first requests go out before anything else is built; they read the login
+// through the store.
+setActivePinia(pinia)
+startFishPondRequests(initialPage(appConfig, location.pathname, location.search, history.state))
 const host = installPageHost(appConfig, loadPageComponent)
 // every page shares its default card of the fish pond
 installShareMixin()
 const app = createApp(App, { host, config: appConfig })
 app.use(pinia)
-// the start page's first requests go out while the app mounts
-startFishPondRequests(startUrl)
 app.mount('#app')
 installTestHooks(host)
-// The messaging socket, the update check and their supervision load beside the first page. The
-// launch registers the show handler, so it runs before the lifecycle reports the first show.
-void import('./app/start')
+// The messaging socket, the update check and their supervision load once the start page is up (on
+// the pond, once its first cards are dealt). The launch registers the show handler, so it runs
+// before the lifecycle reports the first show.
+void whenFirstDealIn()
+  .then(() => import('./app/start'))
   .then(({ launchApp }) => launchApp())
   .catch((error: unknown) => console.error('启动失败', error))
   .finally(() => startAppLifecycle())
-// the first page does not wait for the toasts' code nor the other pages' table, which come right after it
+// the first page does not wait for the toasts' code nor the other pages' table, which come right
+// after it (the toasts after the pond's first cards)
 whenPageOpen(() => {
-  void loadToasts()
+  void whenFirstDealIn().then(loadToasts)
   void loadPageTable().catch(() => undefined)
 })

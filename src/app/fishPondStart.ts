@@ -1,21 +1,31 @@
 import { splitPageUrl } from '@/platform/query'
 import { getVersion } from '@/utils/vqBase'
-import { FISH_POND_PATH } from '@/utils/share'
+import { FISH_POND_PATH } from '@/utils/defaultShare'
 import { StartedDeal, currentRecommendRequest, defaultPeopleFilter } from '@/utils/peopleDeal'
 
 // An app that opens on the fish pond sends the page's first requests (the content gate, the first
 // deal) while it is still mounting, just as the page would send them on its first show; the page
-// takes them over then instead of asking again.
+// takes them over then instead of asking again. What the first cards do not need waits until they
+// are dealt.
 
 export interface FishPondStart {
   gate: Promise<number>
   deal: StartedDeal
 }
 
+/** However long the first deal takes, what waits for it goes on after this. */
+export const FIRST_DEAL_WAIT_MS = 3000
+
 let started: FishPondStart | null = null
+let firstDealIn: () => void = () => {}
+const firstDeal = new Promise<void>((resolve) => (firstDealIn = resolve))
 
 export function startFishPondRequests(startUrl: string): void {
-  if (`/${splitPageUrl(startUrl).path}` !== FISH_POND_PATH) return
+  if (`/${splitPageUrl(startUrl).path}` !== FISH_POND_PATH) {
+    firstDealIn()
+    return
+  }
+  setTimeout(firstDealIn, FIRST_DEAL_WAIT_MS)
   const gate = getVersion()
   // the page handles the failure
   gate.catch(() => undefined)
@@ -27,4 +37,14 @@ export function takeFishPondStart(): FishPondStart | null {
   const taken = started
   started = null
   return taken
+}
+
+/** The pond's first deal is in (dealt, empty or failed). */
+export function markFirstDealIn(): void {
+  firstDealIn()
+}
+
+/** Resolves once an app that opened on the pond has its first deal in; for any other start, once it starts. */
+export function whenFirstDealIn(): Promise<void> {
+  return firstDeal
 }
