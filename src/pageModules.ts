@@ -2,9 +2,13 @@ import type { Component } from 'vue'
 
 // One lazily loaded chunk per route. The components that live beside their page under pages/
 // are parts of it, not routes: left out, they stay inside their page's chunk. They are named in
-// PascalCase; the older ones named otherwise are listed.
+// PascalCase; the older ones named otherwise are listed. The pages of the entry are not asked
+// for through here.
+export const PAGES_IN_ENTRY = ['pages/fishPond/fishPond']
+
 export const pageModules = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
+  '!./pages/fishPond/fishPond.vue',
   '!./pages/**/[A-Z]*.vue',
   '!./pages/message/admissionFee/chatLog.vue',
   '!./pages/mofu/mofuCircle/publish/person/{activityFilter,personCreat,popupCreat}.vue',

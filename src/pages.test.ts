@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { systemBarTitle } from '@/platform/pageTable'
 import { appConfig, tabPages, UPDATE_PAGE } from './pages'
-import { pageModules } from './pageModules'
+import { pageModules, PAGES_IN_ENTRY } from './pageModules'
 
 // every route in table order with its bar and title, as the app's page table is written down
 const TABLE: Array<[string, 'system' | 'custom', string]> = [
@@ -128,7 +128,7 @@ describe('page table', () => {
   })
 
   it('has one page chunk per route and none for the parts beside a page (name those in PascalCase)', () => {
-    expect(Object.keys(pageModules).map((k) => k.slice(2, -4)).sort()).toEqual([...paths].sort())
+    expect([...Object.keys(pageModules).map((k) => k.slice(2, -4)), ...PAGES_IN_ENTRY].sort()).toEqual([...paths].sort())
   })
 
   it('lists the five tabs in order with their texts and icons', () => {
