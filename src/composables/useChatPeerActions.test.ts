@@ -127,6 +127,20 @@ describe('a tap on a card', () => {
     expect(opened()).toEqual([])
   })
 
+  it('says so when the opening code cannot be fetched (offline), instead of ending in nothing', async () => {
+    vi.doMock('@/utils/chat/cardOpening', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    try {
+      useChatPeerActions(fakeChat()).onCard({ type: 21, messageId: 'p', pid: 9 })
+      await settled()
+    } finally {
+      vi.doUnmock('@/utils/chat/cardOpening')
+    }
+    expect(toasts()).toEqual(['当前无网络,请检查您的网络连接'])
+    expect(opened()).toEqual([])
+  })
+
   it('opens a player activity with only the activity, even when its ticket cannot be had', async () => {
     answer('/app/circle/circleActivity/queryById', { body: { code: 200, result: { id: 7, title: '桌游', ticketId: 101 } } })
     answer('/public/getTicketDetail', { fail: { errMsg: 'request:fail timeout' } })

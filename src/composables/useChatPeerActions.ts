@@ -1,7 +1,7 @@
 import { nextTick, ref } from 'vue'
 import { navigateTo, showActionSheet, showToast, switchTab } from '@/platform'
 import { useUserStore } from '@/stores/user'
-import { queryAsync } from '@/utils/vqBase'
+import { NO_NETWORK_TEXT, queryAsync } from '@/utils/vqBase'
 import { clearChatMessages } from '@/utils/chat/cache'
 import { cardTap, type CardTap } from '@/utils/chat/cards'
 import type { CardLookups } from '@/utils/chat/cardOpening'
@@ -46,7 +46,15 @@ export function useChatPeerActions(chat: PeerConversation) {
   // ---- cards ------------------------------------------------------------------------------
 
   async function openCard(tap: CardTap): Promise<void> {
-    const opening = await import('@/utils/chat/cardOpening')
+    let opening: typeof import('@/utils/chat/cardOpening')
+    try {
+      opening = await import('@/utils/chat/cardOpening')
+    } catch (error) {
+      // offline, the opening's code may not come: the tap says so rather than nothing
+      console.warn('[chat] loading the card opening failed', error)
+      showToast(NO_NETWORK_TEXT)
+      return
+    }
     lookups ??= opening.createCardLookups()
     if (tap.kind === 'post') await opening.openSharedPost(tap.postId, lookups.posts)
     else if (tap.kind === 'activity') await opening.openSharedActivity(tap.entry, lookups)
