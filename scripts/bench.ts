@@ -154,16 +154,27 @@ async function phone(slowdown: number, setup?: (ctx: BrowserContext) => Promise<
 }
 
 /** Navigation start to the first frame painting the selector, in the page's own clock. */
-async function startTime(server: StandIn, path: string, selector: string, slowdown: number, runs: number): Promise<number> {
-  const samples: number[] = []
+async function startOnce(server: StandIn, path: string, selector: string, slowdown: number): Promise<number> {
+  const { ctx, page } = await phone(slowdown, undefined, selector)
+  await page.goto(`${server.url}${path}`, { waitUntil: 'commit' })
+  await page.waitForFunction(() => window.__paintedAt !== undefined, undefined, { timeout: 30000 })
+  const paintedAt = await page.evaluate(() => window.__paintedAt!)
+  await ctx.close()
+  return paintedAt
+}
+
+/**
+ * Medians of our start and the baseline's. Their runs take turns, so that the other work on a
+ * shared machine, which comes and goes, weighs on both alike instead of on one batch.
+ */
+async function startTimes(ours: [StandIn, string, string], base: [StandIn, string, string], slowdown: number, runs: number): Promise<[number, number]> {
+  const a: number[] = []
+  const b: number[] = []
   for (let i = 0; i < runs; i++) {
-    const { ctx, page } = await phone(slowdown, undefined, selector)
-    await page.goto(`${server.url}${path}`, { waitUntil: 'commit' })
-    await page.waitForFunction(() => window.__paintedAt !== undefined, undefined, { timeout: 30000 })
-    samples.push(await page.evaluate(() => window.__paintedAt!))
-    await ctx.close()
+    a.push(await startOnce(...ours, slowdown))
+    b.push(await startOnce(...base, slowdown))
   }
-  return median(samples)
+  return [median(a), median(b)]
 }
 
 type Session = { token: string; refreshToken: string; customer: Record<string, unknown> }
@@ -466,9 +477,11 @@ const row = (what: string, ours1: number, base1: number, ours4: number, base4: n
   table.push([what, `${ms(ours1)} / ${ms(base1)}`, (ours1 / base1).toFixed(2), `${ms(ours4)} / ${ms(base4)}`, (ours4 / base4).toFixed(2)])
 
 const FIRST_CARD = '.kvr-page--active[data-route="pages/fishPond/fishPond"] .deck-card--top img'
-const startOurs = [await startTime(app, '/pages/fishPond/fishPond', FIRST_CARD, 1, START_RUNS), await startTime(app, '/pages/fishPond/fishPond', FIRST_CARD, SLOW, START_RUNS)]
-const startBase = [await startTime(baseline, '/', '#ready', 1, START_RUNS), await startTime(baseline, '/', '#ready', SLOW, START_RUNS)]
-row('navigation → first fish-pond card (ms)', startOurs[0], startBase[0], startOurs[1], startBase[1])
+const pond: [StandIn, string, string] = [app, '/pages/fishPond/fishPond', FIRST_CARD]
+const empty: [StandIn, string, string] = [baseline, '/', '#ready']
+const start1 = await startTimes(pond, empty, 1, START_RUNS)
+const start4 = await startTimes(pond, empty, SLOW, START_RUNS)
+row('navigation → first fish-pond card (ms)', start1[0], start1[1], start4[0], start4[1])
 
 const send1 = await chatSendTimes(1)
 const send4 = await chatSendTimes(SLOW)
