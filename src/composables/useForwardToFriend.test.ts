@@ -76,6 +76,23 @@ describe('forwarding to the friend picked', () => {
     expect(platform.navigateTo).not.toHaveBeenCalled()
   })
 
+  it('says there is no network when the sending code cannot be fetched, and keeps the dialog for another try', async () => {
+    vi.doMock('@/utils/circle/forwardDelivery', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      const { forward, send } = forwarder({ postId: '9005' })
+      await forward.confirm()
+      expect(toasts()).toEqual(['当前无网络,请检查您的网络连接'])
+      expect(send).not.toHaveBeenCalled()
+      expect(forward.dialogShown.value).toBe(true)
+    } finally {
+      vi.doUnmock('@/utils/circle/forwardDelivery')
+      vi.mocked(console.warn).mockRestore()
+    }
+  })
+
   it('sends one frame for two taps on "确认", and asks the post once for two forwards', async () => {
     const { forward, send } = forwarder({ postId: '9005' })
     await Promise.all([forward.confirm(), forward.confirm()])

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { navigateTo, showToast } from '@/platform'
 import { socketClient } from '@/utils/socket'
+import { NO_NETWORK_TEXT } from '@/utils/vqBase'
 import { nextMessageId } from '@/utils/messageId'
 import { encodeQueryRecord, readQueryText } from '@/utils/pageQuery'
 import { CHAT_PAGE } from '@/utils/chat/summary'
@@ -89,7 +90,10 @@ export function useForwardToFriend(query: () => ForwardQuery, deps: ForwardDeps 
     const asked = kind.value
     sending.value = true
     try {
-      const forward = await loadDelivery().catch((error: unknown) => console.warn('[forward] sending could not load', error))
+      const forward = await loadDelivery().catch((error: unknown) => {
+        console.warn('[forward] sending could not load', error)
+        showToast(NO_NETWORK_TEXT)
+      })
       if (!forward) return
       const messageId = nextMessageId()
       const now = deps.now()

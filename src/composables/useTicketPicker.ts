@@ -11,7 +11,7 @@ import { fetchVqPage } from '@/utils/listPage'
 import { createLookupCache } from '@/utils/lookupCache'
 import { encodeQueryRecord, readQueryText } from '@/utils/pageQuery'
 import type { GivingSocket } from '@/utils/ticketGiving'
-import { getUserInfo } from '@/utils/vqBase'
+import { getUserInfo, NO_NETWORK_TEXT } from '@/utils/vqBase'
 
 // The ticket picker: the customer's current tickets, ten at a time, and what a confirmed pick
 // does. Picked for an activity being created, the ticket goes back through `selectTickets`; in a
@@ -98,7 +98,10 @@ export function useTicketPicker(socket: GivingSocket) {
         showToast(NO_PARTNER_TEXT)
         return
       }
-      const code = await loadGiving().catch((error: unknown) => console.warn('[gift] giving could not load', error))
+      const code = await loadGiving().catch((error: unknown) => {
+        console.warn('[gift] giving could not load', error)
+        showToast(NO_NETWORK_TEXT)
+      })
       if (!code) return
       if (await code.giveInChat(ticket, partner, socket, () => void list.reset())) later(OPEN_CHAT_DELAY_MS, () => void openChat(partner))
     } finally {

@@ -268,4 +268,22 @@ describe('giving a ticket in a chat', () => {
     expect(backend.to(USER)).toHaveLength(0)
     expect(backend.to(GIVE)).toHaveLength(0)
   })
+
+  it('says there is no network when the giving code cannot be fetched, and gives nothing', async () => {
+    vi.doMock('@/utils/ticketGiving', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    try {
+      await open({ senderId: '1002' })
+      await pickFirst()
+      await confirmPick()
+      await vi.dynamicImportSettled()
+      await vi.advanceTimersByTimeAsync(0)
+    } finally {
+      vi.doUnmock('@/utils/ticketGiving')
+    }
+    expect(toasts()).toEqual(['当前无网络,请检查您的网络连接'])
+    expect(backend.to(GIVE)).toHaveLength(0)
+    expect(socket.send).not.toHaveBeenCalled()
+  })
 })
