@@ -75,7 +75,7 @@ let cachedWindow: { width: number; height: number } | null = null
 
 // Reading the window's size makes the browser lay the page out first, in the middle of whatever
 // the page is building; it only changes with a resize, so it is read once per resize.
-function windowSize(): { width: number; height: number } {
+export function windowSize(): { width: number; height: number } {
   if (!cachedWindow) {
     cachedWindow = { width: window.innerWidth, height: window.innerHeight }
     window.addEventListener('resize', () => (cachedWindow = null), { once: true })
