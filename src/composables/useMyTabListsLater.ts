@@ -14,12 +14,16 @@ export function useMyTabListsLater(navigateByMenuKey: Parameters<typeof useMyTab
   const scope = effectScope()
   let reloadOnArrival = false
 
-  const loaded = import('@/composables/useMyTabLists').then(({ useMyTabLists }) => {
-    if (!scope.active) return
-    lists.value = scope.run(() => useMyTabLists(navigateByMenuKey)) ?? null
-    if (reloadOnArrival) lists.value?.frame.reloadCurrent()
-    reloadOnArrival = false
-  })
+  const loaded = import('@/composables/useMyTabLists').then(
+    ({ useMyTabLists }) => {
+      if (!scope.active) return
+      lists.value = scope.run(() => useMyTabLists(navigateByMenuKey)) ?? null
+      if (reloadOnArrival) lists.value?.frame.reloadCurrent()
+      reloadOnArrival = false
+    },
+    // offline, the tab stays without its list block
+    (error: unknown) => console.warn('[my] loading the list block failed', error),
+  )
 
   const frame: MyTabLists = {
     reset() {

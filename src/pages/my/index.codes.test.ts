@@ -45,6 +45,7 @@ const SUCCESS_SOUND = 'http://files.test/sound/ok.mp3'
 const ERROR_SOUND = 'http://files.test/sound/no.mp3'
 const CAMERA = 'android.permission.CAMERA'
 const STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
+const NO_NETWORK = '当前无网络,请检查您的网络连接'
 const PROFILE = '/pages/fishPond/peopleDetail/peopleDetail'
 
 const M1 = { merchant_id: 3001, merchant_name: '潮玩研究所' }
@@ -341,5 +342,37 @@ describe('the personal code', () => {
     answerCode(vq({ code: 'LATE' }))
     await flushPromises()
     expect(qr.drawQrCode).not.toHaveBeenCalled()
+  })
+})
+
+describe('offline, when a part\'s code cannot be fetched', () => {
+  const tapScan = () => click('[data-scan]')
+  const tapCode = () => click('[data-qr]')
+  const noTap = async () => {}
+  it.each<[string, string, () => Promise<void>, string[]]>([
+    ['the scan', '@/utils/userCode', tapScan, [NO_NETWORK]],
+    ['the personal code', '@/composables/usePersonalCode', tapCode, [NO_NETWORK]],
+    ['the personal code box', '@/components/my-tab/personal-code.vue', tapCode, [NO_NETWORK]],
+    ['the merchant check-in', '@/components/my-tab/merchant-check-in.vue', startCheckIn, [NO_NETWORK]],
+    // the tab opens without it, leaving nothing unhandled
+    ['the list block', '@/composables/useMyTabLists', noTap, []],
+  ])('%s: a tap that needs it says there is no network', async (_name, module, tap, said) => {
+    vi.doMock(module, () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      await openTab()
+      await tap()
+      await advance(0)
+    } finally {
+      vi.doUnmock(module)
+      vi.mocked(console.warn).mockRestore()
+      vi.mocked(console.error).mockRestore()
+    }
+    expect(toasts()).toEqual(said)
+    expect(backend.to(CODE)).toHaveLength(0)
+    expect(backend.to(CHECK_IN)).toHaveLength(0)
   })
 })
