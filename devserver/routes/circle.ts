@@ -1,17 +1,17 @@
-import { actingCustomer, customerById, hxFail, hxOk, hxPage, originAddress, pathId, positive, route, routeWithId, unauthorized, vqFail, vqOk, type Ctx } from '../router'
+import { customerById, hxFail, hxOk, hxPage, originAddress, pathId, positive, route, routeWithId, unauthorized, vqFail, vqOk, type Ctx } from '../router'
 import { bodyLimit, control } from '../registry'
 import { keepUpload, POST_MEDIA_FILE_LIMIT, POST_MEDIA_KINDS, type KeepOptions } from '../uploads'
 import { defineCollection, type Customer } from '../store'
 import { post, posts, type StoredPost } from '../seed/posts'
 import { backendTime } from '../seed/chat'
-import { comments, type StoredComment } from '../seed/comments'
+import { comments } from '../seed/comments'
 import { merchantActivities, merchantActivityParticipants, merchants } from '../seed/merchants'
 import { topics } from '../seed/topics'
 import { friendIdsOf, friendLinks } from '../seed/friends'
 
-// The circle: pages of posts with the reader's likes, their comments and replies, the merchant
-// activities that posts carry with their participants, media uploads and new posts, the shares
-// to WeChat and the reports of users, posts and activities.
+// The circle: pages of posts with the reader's likes, the merchant activities that posts carry
+// with their participants, media uploads and new posts, the shares to WeChat and the reports of
+// users, posts and activities. The comments under posts are in circleComments.ts.
 
 const MAX_PAGE_SIZE = 50
 
@@ -59,8 +59,15 @@ export function postRecord(ctx: Ctx, p: StoredPost, depth = 0): Record<string, u
   }
 }
 
-function isBarred(c: Customer): boolean {
+export function isBarred(c: Customer): boolean {
   return String(c.is_black) === '1'
+}
+
+/** The local time as the backend writes it. */
+export const nowText = () => {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 /** Posts the token's customer may see: a post waiting for its video only to its author. */
@@ -137,114 +144,6 @@ route('hx', '/app/circle/post/queryFriendList', (ctx) => {
   const { pageNo, pageSize } = pageParams(ctx)
   const mine = visiblePosts(ctx).filter((p) => friends.includes(p.authorId))
   return hxOk(hxPage(mine.map((p) => postRecord(ctx, p)), pageNo, pageSize))
-})
-
-// ---- comments
-
-function commentRecord(ctx: Ctx, c: StoredComment, all: StoredComment[]): Record<string, unknown> {
-  const author = customerById(ctx.store, c.userId)
-  const replies = c.rootId === null ? all.filter((r) => r.rootId === c.id).length : 0
-  const parent = c.parentId === null ? undefined : all.find((p) => p.id === c.parentId)
-  const replied = parent ? customerById(ctx.store, parent.userId) : undefined
-  const viewer = ctx.customer?.c_id
-  return {
-    id: c.id,
-    postId: c.postId,
-    userId: c.userId,
-    userInfo: author ? { userId: author.c_id, userName: author.name, profileImage: originAddress(ctx, author.head_url) } : null,
-    content: c.content,
-    createTime: c.createTime,
-    isLiked: viewer !== undefined && c.likedBy.includes(viewer) ? 1 : 0,
-    likeNumber: c.likedBy.length,
-    ...(c.rootId === null
-      ? { hasMore: replies > 0, total: replies }
-      : { parentId: c.parentId, repliedUserId: parent?.userId ?? null, repliedUserName: replied?.name ?? '' }),
-  }
-}
-
-route('hx', '/app/circle/postComment/listRootComments', (ctx) => {
-  const all = comments(ctx.store)
-  const postId = String(ctx.params.postId ?? '')
-  const roots = all.filter((c) => String(c.postId) === postId && c.rootId === null)
-  const { pageNo, pageSize } = pageParams(ctx)
-  const page = hxPage(roots, pageNo, pageSize)
-  return hxOk({ ...page, records: page.records.map((c) => commentRecord(ctx, c, all)) })
-})
-
-route('hx', '/app/circle/postComment/listReplyCommentById', (ctx) => {
-  const all = comments(ctx.store)
-  const root = all.find((c) => String(c.id) === String(ctx.params.commentId ?? ''))
-  if (!root) return hxFail('评论不存在', 404)
-  return hxOk({ comments: all.filter((c) => c.rootId === root.id).map((c) => commentRecord(ctx, c, all)) })
-})
-
-const nowText = () => {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-// the author is the token's customer; `userId` may only name that customer
-route('hx', '/app/circle/postComment/addPostComment', (ctx) => {
-  if (ctx.method !== 'POST') return hxFail('请求方式错误', 405)
-  const acting = actingCustomer(ctx)
-  if ('refusal' in acting) return acting.refusal
-  const me = acting.customer
-  if (isBarred(me)) return hxFail('账号因违规暂限评论，可联系客服申诉', 403)
-  const post = posts(ctx.store).find((p) => String(p.id) === String(ctx.params.postId ?? ''))
-  if (!post) return hxFail('动态不存在', 404)
-  const content = typeof ctx.params.content === 'string' ? ctx.params.content : ''
-  if (!content) return hxFail('评论内容不能为空', 400)
-  if (content.length > 500) return hxFail('评论内容过长', 400)
-  const all = comments(ctx.store)
-  let parent: StoredComment | undefined
-  if (Number(ctx.params.isReply) === 1) {
-    parent = all.find((c) => String(c.id) === String(ctx.params.parentId ?? '') && c.postId === post.id)
-    if (!parent) return hxFail('回复的评论不存在', 400)
-  }
-  const id = Math.max(30000, ...all.map((c) => c.id)) + 1
-  all.push({
-    id,
-    postId: post.id,
-    userId: me.c_id,
-    content,
-    createTime: nowText(),
-    parentId: parent?.id ?? null,
-    rootId: parent ? (parent.rootId ?? parent.id) : null,
-    likedBy: [],
-  })
-  return hxOk({ id }, '评论成功')
-})
-
-const LIKE_COMMENT_PREFIX = '/app/circle/postComment/toggleLikeComment/'
-const DELETE_COMMENT_PREFIX = '/app/circle/postComment/deletePostComment/'
-
-routeWithId('hx', LIKE_COMMENT_PREFIX, (ctx) => {
-  if (ctx.method !== 'POST') return hxFail('请求方式错误', 405)
-  if (!ctx.customer) return unauthorized(ctx)
-  const comment = comments(ctx.store).find((c) => String(c.id) === pathId(ctx, LIKE_COMMENT_PREFIX))
-  if (!comment) return hxFail('评论不存在', 404)
-  const me = ctx.customer.c_id
-  const i = comment.likedBy.indexOf(me)
-  if (i >= 0) comment.likedBy.splice(i, 1)
-  else comment.likedBy.push(me)
-  return hxOk(null, i >= 0 ? '已取消点赞' : '点赞成功')
-})
-
-// the post's author may delete every comment under it, anyone else only their own
-routeWithId('hx', DELETE_COMMENT_PREFIX, (ctx) => {
-  if (ctx.method !== 'DELETE') return hxFail('请求方式错误', 405)
-  if (!ctx.customer) return unauthorized(ctx)
-  const all = comments(ctx.store)
-  const comment = all.find((c) => String(c.id) === pathId(ctx, DELETE_COMMENT_PREFIX))
-  if (!comment) return hxFail('评论不存在', 404)
-  const post = posts(ctx.store).find((p) => p.id === comment.postId)
-  const me = ctx.customer.c_id
-  if (comment.userId !== me && post?.authorId !== me) return hxFail('无权删除该评论', 403)
-  const gone = new Set([comment.id, ...(comment.rootId === null ? all.filter((c) => c.rootId === comment.id).map((c) => c.id) : [])])
-  // a reply answered by others leaves their replies in the thread
-  ctx.store.collections.comments = all.filter((c) => !gone.has(c.id))
-  return hxOk(null, '删除成功')
 })
 
 export const CIRCLE_UPLOAD_PATH = '/app/circle/file/upload'
