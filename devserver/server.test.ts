@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { CONTROL_SECRET_HEADER } from './server'
 import { useStandIn } from './testing'
 import { unknownPattern } from './pictures/draw'
+import { pictureFile } from './pictures'
 
 // The stand-in over real HTTP: who is acting, and the test controls later tests lean on.
 
@@ -127,42 +128,47 @@ describe('the development plays', () => {
 })
 
 describe('pictures', () => {
-  function get(path: string): Promise<{ status: number; type: string; body: string }> {
+  function get(path: string): Promise<{ status: number; type: string; body: Buffer }> {
     return new Promise((resolve, reject) => {
       request(`${standIn().url}${path}`, (res) => {
-        let text = ''
-        res.setEncoding('utf8')
-        res.on('data', (chunk: string) => (text += chunk))
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body: text }))
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body: Buffer.concat(chunks) }))
       })
         .on('error', reject)
         .end()
     })
   }
   const unknown = async () => (await control<{ unknownPictures: Array<{ path: string }> }>('log')).unknownPictures.map((p) => p.path)
+  const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  const isPng = (body: Buffer) => body.subarray(0, 8).equals(PNG_SIGNATURE)
 
   it.each([
-    ['an icon of the picture folder', '/assets/vqkj/back-menu.png'],
-    ['an icon of the file server', '/files/wubo/static/message/bq.svg'],
-    ['a picture of the object store', '/oss/wubo/image/loading.gif'],
-    ['a picture at the store root', '/assets/face_default.png'],
-    ['a seeded portrait', '/assets/avatar/1001.png'],
-    ['a seeded pass card', '/assets/tickets/day-pass.png'],
-  ])('%s is drawn and not logged', async (_what, path) => {
+    ['an icon of the picture folder', '/assets/vqkj/back-menu.png', 'image/png'],
+    ['an icon of the file server', '/files/wubo/static/message/bq.svg', 'image/svg+xml'],
+    ['a picture at the store root', '/assets/face_default.png', 'image/png'],
+    ['a seeded portrait', '/assets/avatar/1001.png', 'image/png'],
+    ['a seeded profile photo', '/assets/people/1001.jpg', 'image/png'],
+    ['a seeded pass card', '/assets/tickets/day-pass.png', 'image/png'],
+    // a still frame would stop the spinner turning
+    ['the turning loading picture', '/oss/wubo/image/loading.gif', 'image/svg+xml'],
+  ])('%s is drawn in the kind its name asks for and not logged', async (_what, path, type) => {
     const res = await get(path)
-    expect([res.status, res.type]).toEqual([200, 'image/svg+xml'])
-    expect(res.body).toMatch(/^<svg /)
+    expect([res.status, res.type]).toEqual([200, type])
+    if (type === 'image/png') expect(isPng(res.body)).toBe(true)
+    else expect(res.body.toString()).toMatch(/^<svg /)
     expect(await unknown()).toEqual([])
   })
 
   it.each([
-    ['a lost upload of the object store', '/oss/wubo/uploads/lost.jpg'],
-    ['a typo in the picture folder', '/assets/vqkj/bak-menu.png'],
-    ['a picture at the store root no one named', '/somewhere/new.png'],
-  ])('%s answers the neutral pattern and is logged as an unknown picture', async (_what, path) => {
+    ['a lost upload of the object store', '/oss/wubo/uploads/lost.jpg', 'image/png'],
+    ['a typo in the picture folder', '/assets/vqkj/bak-menu.png', 'image/png'],
+    ['a picture at the store root no one named', '/somewhere/new.png', 'image/png'],
+    ['an icon no one named', '/files/wubo/static/message/nothing.svg', 'image/svg+xml'],
+  ])('%s answers the neutral pattern in the kind its name asks for and is logged as an unknown picture', async (_what, path, type) => {
     const res = await get(path)
-    expect(res.status).toBe(200)
-    expect(res.body).toBe(unknownPattern())
+    expect([res.status, res.type]).toEqual([200, type])
+    expect(res.body.equals((await pictureFile(path, unknownPattern())).data)).toBe(true)
     expect(await unknown()).toEqual([path])
   })
 

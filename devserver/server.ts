@@ -8,7 +8,7 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import { isJsonRequest, isLoopback, parseBody, sendBuffer, sendJson, sendText, type ParsedBody } from './http'
 import { Store } from './store'
 import { findRoute, isReply, type Ctx, type Service } from './router'
-import { pictureAt } from './pictures'
+import { pictureAt, pictureFile } from './pictures'
 import { customerById } from './router'
 import './routes'
 import { bodyLimits, controls, pages, sockets, staticFiles } from './registry'
@@ -269,13 +269,14 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   let origin = ''
   let vite: { middlewares: (req: IncomingMessage, res: ServerResponse, next: () => void) => void; close(): Promise<void> } | null = null
 
-  const sendPicture = (path: string, res: ServerResponse) => {
+  const sendPicture = async (path: string, res: ServerResponse) => {
     const picture = pictureAt(path)
     if (!picture.known) {
       store.logUnknownPicture(path)
       if (!options.quiet) console.warn(`[stand-in] unknown picture ${path}: add it to devserver/pictures/catalogue.ts`)
     }
-    sendText(res, 200, picture.svg, 'image/svg+xml')
+    const file = await pictureFile(path, picture.svg)
+    sendBuffer(res, 200, file.data, file.type)
   }
 
   const server = createServer((req, res) => {

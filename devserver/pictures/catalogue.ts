@@ -14,7 +14,8 @@ import { seedSeatStocks } from '../seed/seats'
 import { seedLevels, SUPER_PLAN_ICON } from '../seed/memberLevels'
 import { HELP_PICTURE } from '../seed/help'
 
-// Every picture the stand-in serves, by the path the app asks for.
+// Every picture the stand-in serves, by the path the app asks for (./raster.ts turns those named
+// as bitmaps into PNG).
 //
 // To add one: put its path in the table of its setting below (the part after `assetsUrl`,
 // `config.filesUrl`, `config.ossUrl`, `storeRootUrl`, or the store itself) with a drawing from
