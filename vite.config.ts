@@ -6,6 +6,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { codeWithSideEffects } from './build/sideEffects'
+import { startRequestsInHtml } from './build/startRequestsScript'
+import { entryCompiledWhole } from './build/entryCompileHint'
 
 // Sizes in rpx are fractions of the window width (750 rpx is the width): write them as rpx in
 // styles and they become calc() over the --rpx property of the app column.
@@ -61,7 +63,7 @@ function startPageInHtml(page: string): Plugin {
 
 export default defineConfig({
   css: { postcss: { plugins: [rpxUnits] } },
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), startPageInHtml('src/pages/fishPond/fishPond.vue')],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), startPageInHtml('src/pages/fishPond/fishPond.vue'), startRequestsInHtml('src/app/earlyStart.ts'), entryCompiledWhole()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // /assets is the object store's picture folder on the stand-in, so the build puts its own files elsewhere
   build: {

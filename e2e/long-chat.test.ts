@@ -120,12 +120,43 @@ test('a message sent in a long chat is shown again from the phone after a reload
   expect(errors).toEqual([])
 })
 
-test('the fish pond deals its first card with the person\'s badge', async ({ page, control }) => {
-  const errors = watchPageErrors(page)
+/** The pond's first calls the page makes, with the login token each carried. */
+function watchPondCalls(page: Page) {
+  const calls: Array<{ path: string; token: string }> = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (/\/(checkVersion|recommend(NoLogin)?|getCustomerImgList)$/.test(url.pathname)) calls.push({ path: url.pathname + url.search, token: r.headers().token ?? '' })
+  })
+  return calls
+}
+
+test.describe('the fish pond deals its first card with the person\'s badge', () => {
   const people = [1004, 1003, 1006].map((userId) => ({ userId, userName: `p${userId}`, profileImage: `/assets/people/${userId}.jpg`, gender: 2, age: 25 }))
-  await control.arrange('hx', '/app/circle/user/recommendNoLogin', { body: { code: 200, message: '', result: people } })
-  await page.goto('/pages/fishPond/fishPond')
-  await expect(page.locator('.deck-card--top')).toHaveAttribute('data-user-id', '1004')
-  await expect(page.locator('.deck-card--top .deck-card__badge')).toHaveAttribute('src', /shop-staff\.png$/)
-  expect(errors).toEqual([])
+
+  test('logged out, each of its calls made once', async ({ page, control }) => {
+    const errors = watchPageErrors(page)
+    const calls = watchPondCalls(page)
+    await control.arrange('hx', '/app/circle/user/recommendNoLogin', { body: { code: 200, message: '', result: people } })
+    await page.goto('/pages/fishPond/fishPond')
+    await expect(page.locator('.deck-card--top')).toHaveAttribute('data-user-id', '1004')
+    await expect(page.locator('.deck-card--top .deck-card__badge')).toHaveAttribute('src', /shop-staff\.png$/)
+    expect(calls).toEqual([
+      { path: '/vq/public/checkVersion', token: '' },
+      { path: '/hx/app/circle/user/recommendNoLogin?minAge=18&maxAge=45&limit=5', token: '' },
+      { path: '/vq/customer/getCustomerImgList?c_ids=1004%2C1003%2C1006', token: '' },
+    ])
+    expect(errors).toEqual([])
+  })
+
+  test('logged in, its calls carrying the login', async ({ page, control }) => {
+    const errors = watchPageErrors(page)
+    const calls = watchPondCalls(page)
+    const session = await loginAs(page, control, 1001)
+    await control.arrange('hx', '/app/circle/user/recommend', { body: { code: 200, message: '', result: people } })
+    await page.goto('/pages/fishPond/fishPond')
+    await expect(page.locator('.deck-card--top .deck-card__badge')).toHaveAttribute('src', /shop-staff\.png$/)
+    expect(calls.map((c) => c.path.split('?')[0])).toEqual(['/vq/public/checkVersion', '/hx/app/circle/user/recommend', '/vq/customer/getCustomerImgList'])
+    expect(calls.every((c) => c.token === session.token)).toBe(true)
+    expect(errors).toEqual([])
+  })
 })

@@ -1,6 +1,5 @@
-import { splitPageUrl } from '@/platform/query'
 import { getVersion } from '@/utils/vqBase'
-import { FISH_POND_PATH } from '@/utils/defaultShare'
+import { opensOnFishPond } from './startRequests'
 import { StartedDeal, currentRecommendRequest, defaultPeopleFilter } from '@/utils/peopleDeal'
 
 // An app that opens on the fish pond sends the page's first requests (the content gate, the first
@@ -21,7 +20,7 @@ let firstDealIn: () => void = () => {}
 const firstDeal = new Promise<void>((resolve) => (firstDealIn = resolve))
 
 export function startFishPondRequests(startUrl: string): void {
-  if (`/${splitPageUrl(startUrl).path}` !== FISH_POND_PATH) {
+  if (!opensOnFishPond(startUrl)) {
     firstDealIn()
     return
   }

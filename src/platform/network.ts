@@ -88,7 +88,38 @@ async function send(
   }
 }
 
-export async function request<T = unknown>(options: RequestOptions): Promise<RequestSuccess<T>> {
+// Requests sent before the code that asks for them had loaded (by the script in the page's head,
+// which carries its own copy of this module: the two meet on the window), each answered once to
+// the first request just like it, as if that one had sent it.
+const sentAhead: Map<string, Promise<RequestSuccess>> = ((globalThis as { kvrSentAhead?: Map<string, Promise<RequestSuccess>> }).kvrSentAhead ??= new Map())
+
+function requestKey(options: RequestOptions): string {
+  return JSON.stringify([options.method ?? 'GET', options.url, options.data ?? null, options.header ?? {}])
+}
+
+/** Sends a request now whose reply goes to the first identical `request` made later. */
+export function sendAhead(options: RequestOptions): Promise<RequestSuccess> {
+  const reply = fetchRequest(options)
+  sentAhead.set(requestKey(options), reply)
+  // the request that takes the reply over handles its failure
+  reply.catch(() => undefined)
+  return reply
+}
+
+/** Requests sent ahead and not taken over by now are not given to anyone later. */
+export function dropRequestsSentAhead(): void {
+  sentAhead.clear()
+}
+
+export function request<T = unknown>(options: RequestOptions): Promise<RequestSuccess<T>> {
+  const key = requestKey(options)
+  const ahead = sentAhead.get(key)
+  if (!ahead) return fetchRequest<T>(options)
+  sentAhead.delete(key)
+  return ahead as Promise<RequestSuccess<T>>
+}
+
+async function fetchRequest<T = unknown>(options: RequestOptions): Promise<RequestSuccess<T>> {
   const method = options.method ?? 'GET'
   const header: Record<string, string> = { ...(options.header ?? {}) }
   let url = options.url

@@ -4,9 +4,9 @@ import { hasCustomerFields, storableCustomerInfo, type CustomerInfo } from '@/ty
 import { idText, sameId } from '@/utils/ids'
 import { MESSAGE_TAB_INDEX, refreshUnreadBadge } from '@/utils/tabBar'
 
-export const TOKEN_KEY = 'kvr_token'
-export const REFRESH_TOKEN_KEY = 'kvr_refresh_token'
-export const USER_INFO_KEY = 'kvr_user_info'
+import { REFRESH_TOKEN_KEY, storedText, storedUserInfo, TOKEN_KEY, USER_INFO_KEY } from './storedLogin'
+
+export { REFRESH_TOKEN_KEY, TOKEN_KEY, USER_INFO_KEY }
 export const IS_WEIXIN_KEY = 'kvr_is_weixin'
 export const REPORTED_USERS_KEY = 'reportedUsers'
 
@@ -20,16 +20,6 @@ export interface ReportedUser {
   userId: string
   /** ISO 8601 in UTC, with milliseconds. */
   reportTime: string
-}
-
-function storedText(key: string): string {
-  const v = getStorage(key)
-  return typeof v === 'string' ? v : ''
-}
-
-function storedUserInfo(): CustomerInfo {
-  const v = getStorage(USER_INFO_KEY)
-  return hasCustomerFields(v) ? { ...v } : {}
 }
 
 interface UserState {

@@ -1,10 +1,11 @@
 import { queryAsync } from '@/utils/vqBase'
+import { BADGES_PATH, badgeQuery } from '@/utils/badgeQuery'
 import { sameId } from '@/utils/ids'
 import { BADGE_FIELDS, type CustomerBadges } from '@/types/post'
 
 // Badge pictures of many customers in one call, as the fish pond and the circle draw them.
 
-export const BADGES_PATH = '/customer/getCustomerImgList'
+export { BADGES_PATH }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -13,7 +14,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The badges of the given ids (joined as sent); rejects when the call fails. */
 export async function requestCustomerBadges(ids: readonly string[]): Promise<CustomerBadges[]> {
   if (!ids.length) return []
-  const body = await queryAsync<{ data?: unknown }>('vq', BADGES_PATH, { c_ids: ids.join(',') }, 'GET', { quiet: true })
+  const body = await queryAsync<{ data?: unknown }>('vq', BADGES_PATH, badgeQuery(ids), 'GET', { quiet: true })
   return Array.isArray(body?.data) ? body.data.filter(isRecord).map((b) => b as unknown as CustomerBadges) : []
 }
 

@@ -3,6 +3,7 @@ import { assetsUrl } from '@/config'
 import { getStorage, onEveryPageEvent, type PageEventName } from '@/platform'
 import { USER_INFO_KEY } from '@/stores/user'
 import { idText } from '@/utils/ids'
+import { FISH_POND_PATH } from '@/utils/fishPondAddress'
 
 // The app-wide default share card, the fish pond's, which every page holds from its load on. The
 // cards of the things a page shares are in ./share and come with those pages.
@@ -17,7 +18,7 @@ export interface SharePayload {
 }
 
 export const PARK_SHARE_TITLE = 'Kivaro潮玩公园'
-export const FISH_POND_PATH = '/pages/fishPond/fishPond'
+export { FISH_POND_PATH }
 
 function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}

@@ -1,4 +1,5 @@
 import { vqHostUrl, hxHostUrl } from '@/config'
+import { CONTENT_GATE_PATH } from '@/utils/backendRequest'
 import { hasCustomerFields, isCustomerRecord, type CustomerInfo } from '@/types/customer'
 import {
   getAuthToken,
@@ -91,7 +92,7 @@ export async function queryHxRecord<T>(path: string, data: Record<string, unknow
 /** The content gate: 2 full mode with the social screens, 1 reduced. Always settles. */
 export function getVersion(): Promise<number> {
   return new Promise<number>((resolve, reject) => {
-    queryWithCache<VqResponse<{ status?: unknown } | null>>('vq', '/public/checkVersion', {}, 'GET', {
+    queryWithCache<VqResponse<{ status?: unknown } | null>>('vq', CONTENT_GATE_PATH, {}, 'GET', {
       success: (body) => {
         const status = isCustomerRecord(body.data) ? Number(body.data.status) : NaN
         if (Number.isFinite(status)) return resolve(status)

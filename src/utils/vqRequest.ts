@@ -1,4 +1,5 @@
-import { vqHostUrl, hxHostUrl } from '@/config'
+import { vqHostUrl } from '@/config'
+import { backendRequest, hasReplyCode, isSuccessReply, ResponseCode, type ServiceKey } from '@/utils/backendRequest'
 import {
   getDeviceId as platformDeviceId,
   getNetworkType,
@@ -9,7 +10,6 @@ import {
   request,
   showLoading as platformShowLoading,
   showToast,
-  type HttpMethod,
   type RequestFailure,
   type SystemInfo,
   type ToastIcon,
@@ -21,18 +21,7 @@ import { getAuthToken, getRrefreshToken, getUserInfo, hrefLogin, storedText, sto
 // The one road from every page to the two backends: the token header, the mapping of reply codes
 // to callbacks, the silent token renewal, and the standard toasts of transport failures.
 
-/** "vq" is the ticketing and customer backend; every other key goes to the social backend. */
-export type ServiceKey = 'vq' | 'hx' | (string & {})
-
-export const ResponseCode = {
-  Success: 200,
-  Refused: 201,
-  UnpaidOrder: 202,
-  LoginRequired: 205,
-  TokenExpired: 401,
-  ServerError: 500,
-} as const
-export type ResponseCode = (typeof ResponseCode)[keyof typeof ResponseCode]
+export { REQUEST_TIMEOUT_MS, ResponseCode, type ServiceKey } from '@/utils/backendRequest'
 
 export interface VqResponse<T = unknown> {
   code: number
@@ -91,7 +80,6 @@ export interface RequestCallbacks<T = VqResponse & HxResponse> {
   settled?: (outcome: RequestOutcome) => void
 }
 
-export const REQUEST_TIMEOUT_MS = 50000
 /** Paths whose 205 and 401 go to the caller's `fail` like any other code. */
 export const whiteUrl: readonly string[] = []
 
@@ -169,15 +157,7 @@ interface Handlers {
 }
 
 function hasCode(body: unknown): body is ReplyBody & { code: number | string } {
-  return typeof body === 'object' && body !== null && 'code' in body
-}
-
-function baseUrlOf(service: ServiceKey): string {
-  return service === 'vq' ? vqHostUrl : hxHostUrl
-}
-
-function methodOf(method: string | undefined): HttpMethod {
-  return (method || 'GET').toUpperCase() as HttpMethod
+  return hasReplyCode(body)
 }
 
 function networkIsDown(): boolean {
@@ -273,13 +253,7 @@ async function send(
   const token = getAuthToken()
   let reply: { statusCode: number; data: unknown }
   try {
-    reply = await request<unknown>({
-      url: baseUrlOf(service) + path,
-      method: methodOf(method),
-      data,
-      header: { token },
-      timeout: REQUEST_TIMEOUT_MS,
-    })
+    reply = await request<unknown>(backendRequest(service, path, data, method, token))
   } catch (error) {
     const failure: TransportFailure = isRequestFailure(error) ? error : { errMsg: 'request:fail' }
     handlers.fail(failure)
@@ -298,7 +272,7 @@ async function send(
   const code = Number(body.code)
   const exempt = whiteUrl.includes(path)
 
-  if (reply.statusCode === 200 && code === ResponseCode.Success) {
+  if (isSuccessReply(reply.statusCode, body)) {
     handlers.success(body)
     handlers.complete()
     handlers.settled({ kind: 'success', body })

@@ -1,5 +1,6 @@
 import { getCurrentPages, getStorage, navigateTo, whenPageOpen } from '@/platform'
 import { REFRESH_TOKEN_KEY, TOKEN_KEY, USER_INFO_KEY, useUserStore, type UserStore } from '@/stores/user'
+import { storedText } from '@/stores/storedLogin'
 import { hasCustomerFields, isCustomerRecord, type CustomerInfo, type LoginResult } from '@/types/customer'
 import { readQueryText } from '@/utils/pageQuery'
 
@@ -8,11 +9,7 @@ import { readQueryText } from '@/utils/pageQuery'
 
 export const LOGIN_ROUTE = 'pages/login/loginApp'
 
-/** A text kept in storage, or "". */
-export function storedText(key: string): string {
-  const v = getStorage(key)
-  return typeof v === 'string' ? v : ''
-}
+export { storedText }
 
 /** The store's value, else the stored one (copied into the store), else "". */
 function storeOrStorage(read: (store: UserStore) => string, key: string, write: (store: UserStore, v: string) => void): string {

@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { dropRequestsSentAhead, request, sendAhead, type RequestOptions } from './network'
+
+const fetchMock = vi.fn<typeof fetch>()
+
+beforeEach(() => {
+  fetchMock.mockReset()
+  fetchMock.mockImplementation(async () => new Response(JSON.stringify({ code: 200, n: fetchMock.mock.calls.length })))
+  vi.stubGlobal('fetch', fetchMock)
+})
+afterEach(() => {
+  dropRequestsSentAhead()
+  vi.unstubAllGlobals()
+})
+
+const gate: RequestOptions = { url: 'http://b/vq/public/checkVersion', method: 'GET', data: {}, header: { token: '' }, timeout: 50000 }
+
+describe('requests sent ahead', () => {
+  it('answer the first identical request once, with no second call; the next one calls again', async () => {
+    void sendAhead(gate)
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    await expect(request({ ...gate })).resolves.toMatchObject({ statusCode: 200, data: { code: 200, n: 1 } })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    await expect(request(gate)).resolves.toMatchObject({ data: { n: 2 } })
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['another login', { header: { token: 't1' } }],
+    ['another address', { url: 'http://b/vq/public/other' }],
+    ['another query', { data: { a: 1 } }],
+    ['another method', { method: 'POST' as const }],
+  ])('are not given to a request with %s', async (_, change) => {
+    void sendAhead(gate)
+    await request({ ...gate, ...change })
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
+  it('hand their transport failure to the request that takes them over', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    void sendAhead(gate)
+    await expect(request(gate)).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
+  })
+
+  it('once dropped, are given to nobody', async () => {
+    void sendAhead(gate)
+    dropRequestsSentAhead()
+    await request(gate)
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+})
