@@ -2,20 +2,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { dropRequestsSentAhead } from '@/platform/network'
 import { getVersion } from '@/utils/vqBase'
-import { currentRecommendRequest, defaultPeopleFilter, requestDeal } from '@/utils/peopleDeal'
+import { currentRecommendRequest, defaultPeopleFilter, requestDeal, StartedDeal, takeOverDeal } from '@/utils/peopleDeal'
 import { sendStartRequests } from './startRequests'
 
 const people = [{ userId: 1004, userName: 'Leo' }, { userId: '1003' }, { userName: 'no id' }]
 let recommendReply: unknown
+/** When set, the recommend call answers once this resolves. */
+let recommendHeld: Promise<void> | null
 
 const fetchMock = vi.fn<typeof fetch>()
 const calls = () => fetchMock.mock.calls.map(([url, init]) => ({ url: String(url).replace(location.origin, ''), token: (init?.headers as Record<string, string>).token }))
 
 beforeEach(() => {
   recommendReply = { code: 200, success: true, result: people }
+  recommendHeld = null
   fetchMock.mockReset()
   fetchMock.mockImplementation(async (url) => {
     const path = new URL(String(url)).pathname
+    if (path.includes('/recommend')) await recommendHeld
     const body = path.endsWith('/checkVersion')
       ? { code: 200, data: { status: 2 } }
       : path.includes('/recommend')
@@ -86,5 +90,24 @@ describe('the calls sent while the app loads', () => {
     sendStartRequests('/pages/fishPond/fishPond')
     await sentNow()
     expect(calls().map((c) => c.url.split('?')[0])).toEqual(['/vq/public/checkVersion', '/hx/app/circle/user/recommendNoLogin'])
+  })
+
+  // the app has taken the deal over while it was on its way: whether its badges are still asked
+  // for is the pond's say (a filter changed or the pond left meanwhile asks none)
+  it.each([
+    ['still wants them', true, 1],
+    ['has given the deal up', false, 0],
+  ])('leave the badges to the pond once it has the deal, which %s', async (_, kept, badgeCalls) => {
+    let answer = () => {}
+    recommendHeld = new Promise((resolve) => (answer = resolve))
+    sendStartRequests('/pages/fishPond/fishPond')
+    const started = new StartedDeal(currentRecommendRequest(defaultPeopleFilter()))
+    const other = currentRecommendRequest({ ...defaultPeopleFilter(), gender: 2 })
+    const taken = takeOverDeal(started, kept ? started.request : other, () => kept)
+    answer()
+    await (taken ?? started.reply)
+    await sentNow()
+    expect(calls().filter((c) => c.url.includes('/getCustomerImgList'))).toHaveLength(badgeCalls)
+    expect(calls().filter((c) => c.url.includes('/recommend'))).toHaveLength(1)
   })
 })

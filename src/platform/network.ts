@@ -106,6 +106,11 @@ export function sendAhead(options: RequestOptions): Promise<RequestSuccess> {
   return reply
 }
 
+/** Whether a request sent ahead still waits for the request that takes its reply over. */
+export function waitsForTaker(options: RequestOptions): boolean {
+  return sentAhead.has(requestKey(options))
+}
+
 /** Requests sent ahead and not taken over by now are not given to anyone later. */
 export function dropRequestsSentAhead(): void {
   sentAhead.clear()
