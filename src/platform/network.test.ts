@@ -42,6 +42,14 @@ describe('requests sent ahead', () => {
     await expect(request(gate)).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
   })
 
+  it.each([
+    ['circular', () => { const data: Record<string, unknown> = {}; data.self = data; return data }],
+    ['a bigint', () => ({ id: 1n })],
+  ])('leave a request whose data is %s to fail as a rejection, not a throw', async (_, data) => {
+    void sendAhead(gate)
+    await expect(request({ ...gate, method: 'POST', data: data() })).rejects.toBeInstanceOf(TypeError)
+  })
+
   it('once dropped, are given to nobody', async () => {
     void sendAhead(gate)
     dropRequestsSentAhead()

@@ -93,14 +93,20 @@ async function send(
 // the first request just like it, as if that one had sent it.
 const sentAhead: Map<string, Promise<RequestSuccess>> = ((globalThis as { kvrSentAhead?: Map<string, Promise<RequestSuccess>> }).kvrSentAhead ??= new Map())
 
-function requestKey(options: RequestOptions): string {
-  return JSON.stringify([options.method ?? 'GET', options.url, options.data ?? null, options.header ?? {}])
+function requestKey(options: RequestOptions): string | null {
+  try {
+    return JSON.stringify([options.method ?? 'GET', options.url, options.data ?? null, options.header ?? {}])
+  } catch {
+    // data that cannot be written out was not sent ahead; sending it fails as it always has
+    return null
+  }
 }
 
 /** Sends a request now whose reply goes to the first identical `request` made later. */
 export function sendAhead(options: RequestOptions): Promise<RequestSuccess> {
   const reply = fetchRequest(options)
-  sentAhead.set(requestKey(options), reply)
+  const key = requestKey(options)
+  if (key !== null) sentAhead.set(key, reply)
   // the request that takes the reply over handles its failure
   reply.catch(() => undefined)
   return reply
@@ -108,7 +114,8 @@ export function sendAhead(options: RequestOptions): Promise<RequestSuccess> {
 
 /** Whether a request sent ahead still waits for the request that takes its reply over. */
 export function waitsForTaker(options: RequestOptions): boolean {
-  return sentAhead.has(requestKey(options))
+  const key = requestKey(options)
+  return key !== null && sentAhead.has(key)
 }
 
 /** Requests sent ahead and not taken over by now are not given to anyone later. */
@@ -117,9 +124,10 @@ export function dropRequestsSentAhead(): void {
 }
 
 export function request<T = unknown>(options: RequestOptions): Promise<RequestSuccess<T>> {
-  const key = requestKey(options)
-  const ahead = sentAhead.get(key)
-  if (!ahead) return fetchRequest<T>(options)
+  // past the start nothing waits: no request needs its key written out
+  const key = sentAhead.size ? requestKey(options) : null
+  const ahead = key === null ? undefined : sentAhead.get(key)
+  if (!ahead || key === null) return fetchRequest<T>(options)
   sentAhead.delete(key)
   return ahead as Promise<RequestSuccess<T>>
 }
