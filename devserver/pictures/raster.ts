@@ -1,3 +1,6 @@
+import { promisify } from 'node:util'
+import { crc32, deflate } from 'node:zlib'
+
 // The real stores serve photos and icons as bitmap files; a browser handed an SVG instead builds
 // a whole document for it on the page's main thread. So a path named as a bitmap gets one,
 // drawn once from its SVG and kept: the drawings never change while the stand-in runs.
@@ -31,9 +34,45 @@ function intrinsicSize(svg: string): [number, number] {
   return [size('width'), size('height')]
 }
 
+const deflated = promisify(deflate)
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'latin1')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(data, crc32(head.subarray(4))))
+  return Buffer.concat([head, data, crc])
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
+/**
+ * A PNG of rendered pixels: RGBA with the colour multiplied by alpha, as the renderer keeps them,
+ * turned to plain alpha in place.
+ * The renderer's own PNG packs for speed, which leaves gradients two to four times the size of an
+ * exported picture; unfiltered rows at zlib's usual level come out smallest, packed off the event loop.
+ */
+async function pngOf(pixels: Buffer, width: number, height: number): Promise<Buffer> {
+  for (let at = 0; at < pixels.length; at += 4) {
+    const alpha = pixels[at + 3]
+    if (alpha === 255 || alpha === 0) continue
+    for (let c = at; c < at + 3; c++) pixels[c] = Math.min(255, Math.round((pixels[c] * 255) / alpha))
+  }
+  const stride = width * 4
+  const rows = Buffer.alloc((stride + 1) * height) // each row starts with its filter type, 0: none
+  for (let y = 0; y < height; y++) pixels.copy(rows, y * (stride + 1) + 1, y * stride, (y + 1) * stride)
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 6, 0, 0, 0], 8) // 8 bits a channel, RGBA, the standard compression and filters, not interlaced
+  const data = await deflated(rows, { chunkSize: rows.length })
+  return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', data), chunk('IEND', Buffer.alloc(0))])
+}
+
 const drawn = new Map<string, Promise<Buffer>>()
 
-/** The PNG of a drawing, made on its first request and kept (the rendering runs off the event loop). */
+/** The PNG of a drawing, made on its first request and kept (rendering and packing run off the event loop). */
 export function bitmapOf(svg: string): Promise<Buffer> {
   let png = drawn.get(svg)
   if (!png) {
@@ -43,7 +82,7 @@ export function bitmapOf(svg: string): Promise<Buffer> {
     // the renderer loads on the first picture, not with the stand-in
     png = import('@resvg/resvg-js')
       .then(({ renderAsync }) => renderAsync(svg, { fitTo: { mode: 'zoom', value: zoomFor(width, height) }, font }))
-      .then((image) => image.asPng())
+      .then((image) => pngOf(image.pixels, image.width, image.height))
     // a failed render is tried again on the next request instead of being kept
     png.catch(() => drawn.delete(svg))
     drawn.set(svg, png)
