@@ -88,18 +88,23 @@ for (const path of appConfig.routes.map((r) => r.path).sort()) {
   rows.push([path, b.js, b.css])
 }
 const startKeys = new Set([...entry, ...(manifest[START_PAGE] ? closure(START_PAGE) : [])])
-const start = bytes(startKeys)
-const startWithLaunch = bytes(new Set([...startKeys, ...launch]))
+// the scripts written into the page's head are start code too: their share of the page's gzip
+const html = readFileSync(join(OUT, 'index.html'), 'utf8')
+const headScripts = gzipSync(html).length - gzipSync(html.replace(/<script>[\s\S]*?<\/script>/g, '')).length
+const withHead = (b: { js: number; css: number }) => ({ js: b.js + headScripts, css: b.css })
+const start = withHead(bytes(startKeys))
+const startWithLaunch = withHead(bytes(new Set([...startKeys, ...launch])))
 const entryOnly = bytes(entry)
 const launchOnly = bytes([...launch].filter((k) => !startKeys.has(k)))
 
 console.log('\nGzipped bytes (page chunks count what they add to the entry and the launch code)')
 console.log(`${'chunk'.padEnd(62)}${pad('js', 9)}${pad('css', 9)}`)
+console.log(`${'script in the page\'s head'.padEnd(62)}${pad(headScripts, 9)}${pad('', 9)}`)
 console.log(`${'entry'.padEnd(62)}${pad(entryOnly.js, 9)}${pad(entryOnly.css, 9)}`)
 console.log(`${'launch code, beside the first page'.padEnd(62)}${pad(launchOnly.js, 9)}${pad(launchOnly.css, 9)}`)
 for (const [name, js, css] of rows) console.log(`${name.padEnd(62)}${pad(js, 9)}${pad(css, 9)}`)
 if (noChunk.length) console.log(`without a chunk of their own (in the entry or a chunk they share): ${noChunk.join(', ')}`)
-console.log(`${'start (entry + fish pond)'.padEnd(62)}${pad(start.js, 9)}${pad(start.css, 9)}`)
+console.log(`${'start (head script + entry + fish pond)'.padEnd(62)}${pad(start.js, 9)}${pad(start.css, 9)}`)
 console.log(`${'start with the launch code'.padEnd(62)}${pad(startWithLaunch.js, 9)}${pad(startWithLaunch.css, 9)}`)
 const heaviest = [...rows].sort((a, b) => b[1] + b[2] - (a[1] + a[2]))[0]
 console.log(`${'heaviest page'.padEnd(62)}${pad(heaviest[1] + heaviest[2], 9)}  ${heaviest[0]}`)

@@ -1,19 +1,11 @@
 // Compiled-in settings. Every address can be overridden at build time through Vite's environment;
 // with none set the app talks to the local stand-in backend on its own origin.
-const env = import.meta.env
+import { hxHostUrl, origin, setting, vqHostUrl } from './configHosts'
 
-const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:5173'
+const env = import.meta.env
 const wsOrigin = origin.replace(/^http/, 'ws')
 
-function setting(value: string | undefined, fallback: string): string {
-  const v = value?.trim()
-  return v ? v.replace(/\/+$/, '') : fallback
-}
-
-/** Base address of the ticketing and customer backend ("vq"). */
-export const vqHostUrl = setting(env.VITE_VQ_HOST_URL, `${origin}/vq`)
-/** Base address of the social and messaging backend ("hx"). */
-export const hxHostUrl = setting(env.VITE_HX_HOST_URL, `${origin}/hx`)
+export { hxHostUrl, vqHostUrl }
 
 /** The file server and the object store; the app's pictures sit in folders of their own on each. */
 export const filesServerUrl = setting(env.VITE_FILES_URL, `${origin}/files`)

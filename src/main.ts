@@ -9,17 +9,15 @@ import { installTestHooks } from './platform/testHooks'
 import { whenPageOpen } from './platform/navigation'
 import { loadToasts } from './platform/ui'
 import { installShareMixin } from './utils/defaultShare'
-import { startFishPondRequests, whenFirstDealIn } from './app/fishPondStart'
+import { watchFirstDeal, whenFirstDealIn } from './app/fishPondStart'
 import { dropRequestsSentAhead } from './platform/network'
 import './styles/app.css'
 
 const pinia = createPinia()
-// The start page's first requests are made before anything else is built (taking over the
-// replies of those sent ahead); they read the login through the store.
 setActivePinia(pinia)
-startFishPondRequests(initialPage(appConfig, location.pathname, location.search, history.state))
-// the page's head sent the pond's calls ahead (build/startRequestsScript.ts): those the pond has not
-// taken over once its first cards are in are nobody's
+watchFirstDeal(initialPage(appConfig, location.pathname, location.search, history.state))
+// the page's head sent the pond's first calls ahead (build/startRequestsScript.ts): those the pond
+// has not taken over once its first cards are in are nobody's
 void whenFirstDealIn().then(dropRequestsSentAhead)
 const host = installPageHost(appConfig, loadPageComponent)
 // every page shares its default card of the fish pond

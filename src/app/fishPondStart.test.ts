@@ -1,12 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/utils/vqBase', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/vqBase')>()),
-  getUserInfo: () => ({}),
-  getVersion: () => Promise.resolve(2),
-  queryAsync: () => new Promise(() => {}),
-}))
-
 /** A fresh copy of the start module, as each app start has. */
 async function freshStart() {
   vi.resetModules()
@@ -25,7 +18,7 @@ afterEach(() => vi.useRealTimers())
 describe('what waits for the first deal', () => {
   it('goes on at once when the app starts on another page', async () => {
     const start = await freshStart()
-    start.startFishPondRequests('/pages/my/index')
+    start.watchFirstDeal('/pages/my/index')
     const done = settledWithin(start.whenFirstDealIn())
     await vi.advanceTimersByTimeAsync(0)
     expect(done()).toBe(true)
@@ -33,7 +26,7 @@ describe('what waits for the first deal', () => {
 
   it('waits for the pond to have its first deal in, or 3 s at most', async () => {
     const dealt = await freshStart()
-    dealt.startFishPondRequests('/pages/fishPond/fishPond')
+    dealt.watchFirstDeal('/pages/fishPond/fishPond')
     const afterDeal = settledWithin(dealt.whenFirstDealIn())
     await vi.advanceTimersByTimeAsync(1000)
     expect(afterDeal()).toBe(false)
@@ -42,7 +35,7 @@ describe('what waits for the first deal', () => {
     expect(afterDeal()).toBe(true)
 
     const slow = await freshStart()
-    slow.startFishPondRequests('/pages/fishPond/fishPond')
+    slow.watchFirstDeal('/pages/fishPond/fishPond')
     const afterWait = settledWithin(slow.whenFirstDealIn())
     await vi.advanceTimersByTimeAsync(2999)
     expect(afterWait()).toBe(false)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { dropRequestsSentAhead } from '@/platform/network'
 import { getVersion } from '@/utils/vqBase'
-import { currentRecommendRequest, defaultPeopleFilter, requestDeal, StartedDeal, takeOverDeal } from '@/utils/peopleDeal'
+import { currentRecommendRequest, defaultPeopleFilter, requestDeal } from '@/utils/peopleDeal'
 import { sendStartRequests } from './startRequests'
 
 const people = [{ userId: 1004, userName: 'Leo' }, { userId: '1003' }, { userName: 'no id' }]
@@ -101,11 +101,10 @@ describe('the calls sent while the app loads', () => {
     let answer = () => {}
     recommendHeld = new Promise((resolve) => (answer = resolve))
     sendStartRequests('/pages/fishPond/fishPond')
-    const started = new StartedDeal(currentRecommendRequest(defaultPeopleFilter()))
-    const other = currentRecommendRequest({ ...defaultPeopleFilter(), gender: 2 })
-    const taken = takeOverDeal(started, kept ? started.request : other, () => kept)
+    // the pond's first show makes the deal's call before it has answered
+    const dealt = requestDeal(currentRecommendRequest(defaultPeopleFilter()), () => kept)
     answer()
-    await (taken ?? started.reply)
+    await dealt
     await sentNow()
     expect(calls().filter((c) => c.url.includes('/getCustomerImgList'))).toHaveLength(badgeCalls)
     expect(calls().filter((c) => c.url.includes('/recommend'))).toHaveLength(1)

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import type { CustomerInfo } from '@/types/customer'
 import { LOGIN_REQUIRED_ERR } from '@/utils/vqBase'
-import { StartedDeal, defaultPeopleFilter } from '@/utils/peopleDeal'
 import {
   NO_RESULT_TEXT,
   REQUEST_FAILED_TEXT,
@@ -254,39 +253,5 @@ describe('dealing afresh', () => {
     } finally {
       vi.useRealTimers()
     }
-  })
-})
-
-describe('a deal asked for before the page', () => {
-  it('is taken over when it asked for what the page would, badges and all', async () => {
-    const started = new StartedDeal(recommendRequest(defaultPeopleFilter(), true))
-    const { people, load } = setup()
-    void load(started)
-    expect(env.calls).toHaveLength(1)
-    await recommendOk([person(1)])
-    await badgesOk([{ c_id: '1', shop_staff_logo: '/b/staff.png' }])
-    expect(people.value.map((c) => [c.userId, c.shop_staff_logo])).toEqual([[1, '/b/staff.png']])
-    expect(env.calls).toHaveLength(0)
-  })
-
-  it('is given up when the customer logged in since: the page asks afresh, and the old batch gets no badges', async () => {
-    const started = new StartedDeal(recommendRequest(defaultPeopleFilter(), false))
-    const { people, load } = setup()
-    void load(started)
-    expect(env.calls.map((c) => c.path)).toEqual(['/app/circle/user/recommendNoLogin', '/app/circle/user/recommend'])
-    await answer('/app/circle/user/recommendNoLogin', (a) => a.resolve({ code: 200, result: [person(9)] }))
-    await recommendOk([person(2)])
-    await badgesOk()
-    expect(ids(people.value)).toEqual(['2'])
-    expect(env.calls).toHaveLength(0)
-  })
-
-  it('asks for no badges once a reload overtook the page that took it over', async () => {
-    const started = new StartedDeal(recommendRequest(defaultPeopleFilter(), true))
-    const { load, reload } = setup()
-    void load(started)
-    reload()
-    await recommendOk([person(1)])
-    expect(env.calls.map((c) => c.path)).toEqual(['/app/circle/user/recommend'])
   })
 })

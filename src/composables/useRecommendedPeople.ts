@@ -4,7 +4,7 @@ import { getUserInfo, isLoginRedirect } from '@/utils/vqBase'
 import { distanceText } from '@/utils/format'
 import { BADGES_PATH } from '@/utils/badges'
 import { idText, sameId } from '@/utils/ids'
-import { currentRecommendRequest, requestDeal, takeOverDeal, type RecommendedPerson, type PeopleFilter, type StartedDeal } from '@/utils/peopleDeal'
+import { currentRecommendRequest, requestDeal, type RecommendedPerson, type PeopleFilter } from '@/utils/peopleDeal'
 import type { PeopleCard } from '@/components/swipe-card-deck/types'
 import type { CustomerBadges } from '@/types/post'
 
@@ -90,13 +90,13 @@ export function useRecommendedPeople(filter: () => PeopleFilter) {
     return idText(id) !== '' && sameId(id, getUserInfo()?.c_id)
   }
 
-  async function run(started?: StartedDeal | null) {
+  async function run() {
     const mine = generation
     state.value = 'loading'
     const request = currentRecommendRequest(filter())
     const current = () => mine === generation
     try {
-      const deal = await (takeOverDeal(started, request, current) ?? requestDeal(request, current))
+      const deal = await requestDeal(request, current)
       if (!current()) return
       if (!deal.persons) {
         people.value = []
@@ -125,10 +125,10 @@ export function useRecommendedPeople(filter: () => PeopleFilter) {
     if (rest.some((c) => isSelf(c.userId))) people.value.splice(from, rest.length, ...rest.filter((c) => !isSelf(c.userId)))
   }
 
-  /** A further batch; skipped while one is on its way. A deal started before the page had the same request is taken over. */
-  function load(started?: StartedDeal | null): Promise<void> {
+  /** A further batch; skipped while one is on its way. */
+  function load(): Promise<void> {
     if (state.value === 'loading') return Promise.resolve()
-    return run(started)
+    return run()
   }
 
   /** Empties the list at once and deals afresh after delayMs. */

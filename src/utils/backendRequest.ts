@@ -1,4 +1,4 @@
-import { hxHostUrl, vqHostUrl } from '@/config'
+import { hxHostUrl, vqHostUrl } from '@/configHosts'
 import type { HttpMethod, RequestOptions } from '@/platform'
 
 // What goes out to the two backends for a call, as the request layer sends it; also read by the

@@ -25,10 +25,6 @@ export function currentRecommendRequest(filter: PeopleFilter): RecommendRequest 
   return recommendRequestAs(filter, getUserInfo())
 }
 
-function sameRequest(a: RecommendRequest, b: RecommendRequest): boolean {
-  return a.path === b.path && JSON.stringify(a.data) === JSON.stringify(b.data)
-}
-
 async function fetchBadges(people: RecommendedPerson[]): Promise<CustomerBadges[]> {
   try {
     return await requestCustomerBadges(badgeIds(people))
@@ -56,25 +52,4 @@ export async function requestDeal(request: RecommendRequest, wanted: () => boole
   const persons = dealPersons(body)
   if (!persons) return { body, persons: null, badges: [] }
   return { body, persons, badges: persons.length && wanted() ? await fetchBadges(persons) : [] }
-}
-
-/** A deal asked for before anyone was there to take it. */
-export class StartedDeal {
-  /** Whether its badges are still wanted once the batch is in; the taker's say from then on. */
-  wanted: () => boolean = () => true
-  readonly reply: Promise<Deal>
-
-  constructor(readonly request: RecommendRequest) {
-    this.reply = requestDeal(request, () => this.wanted())
-    // whoever takes it over handles the failure
-    this.reply.catch(() => undefined)
-  }
-}
-
-/** The started deal's reply if it asked for just this request, else null (and it is given up). */
-export function takeOverDeal(started: StartedDeal | null | undefined, request: RecommendRequest, wanted: () => boolean): Promise<Deal> | null {
-  if (!started) return null
-  const same = sameRequest(started.request, request)
-  started.wanted = same ? wanted : () => false
-  return same ? started.reply : null
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { CustomerInfo } from '@/types/customer'
 import { readQueryRecord } from '@/utils/pageQuery'
@@ -40,8 +40,12 @@ function cards(n: number, from = 1): PeopleCard[] {
   }))
 }
 
-function mountDeck(props: { list?: PeopleCard[]; myUserInfo?: CustomerInfo | null; visible?: number } = {}) {
-  return mount(SwipeCardDeck, { props: { list: cards(5), myUserInfo: REAL_FACE, visible: 5, ...props } })
+/** The deck with its login prompt, which it loads once it is up. */
+async function mountDeck(props: { list?: PeopleCard[]; myUserInfo?: CustomerInfo | null; visible?: number } = {}) {
+  const w = mount(SwipeCardDeck, { props: { list: cards(5), myUserInfo: REAL_FACE, visible: 5, ...props } })
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return w
 }
 
 function pointer(type: string, x: number, y = 300) {
@@ -83,7 +87,7 @@ afterEach(() => {
 
 describe('deciding by drag', () => {
   it('likes with a right drag: the card flies out and is reported 300 ms later', async () => {
-    const w = mountDeck()
+    const w = await mountDeck()
     await drag(w, 120)
     await wait(299)
     expect(changes(w)).toEqual([])
@@ -94,7 +98,7 @@ describe('deciding by drag', () => {
 
   it('passes with a left drag, even for a logged-out visitor', async () => {
     env.token = ''
-    const w = mountDeck({ myUserInfo: {} })
+    const w = await mountDeck({ myUserInfo: {} })
     await drag(w, -120)
     await wait(300)
     expect(changes(w).map((c) => c.type)).toEqual(['dislike'])
@@ -102,14 +106,14 @@ describe('deciding by drag', () => {
   })
 
   it('decides a short quick flick', async () => {
-    const w = mountDeck()
+    const w = await mountDeck()
     await drag(w, 30, 40)
     await wait(300)
     expect(changes(w).map((c) => c.type)).toEqual(['like'])
   })
 
   it('snaps a short slow drag back without a decision', async () => {
-    const w = mountDeck()
+    const w = await mountDeck()
     await drag(w, 50, 500)
     await wait(1000)
     expect(changes(w)).toEqual([])
@@ -120,7 +124,7 @@ describe('deciding by drag', () => {
     { who: 'a visitor without a customer id', me: {} as CustomerInfo, login: true, avatar: 0 },
     { who: 'a customer without a real-face avatar', me: { c_id: 1001, is_true_face: 0 } as CustomerInfo, login: false, avatar: 1 },
   ])('refuses a right drag by $who and keeps the card on top', async ({ me, login, avatar }) => {
-    const w = mountDeck({ myUserInfo: me })
+    const w = await mountDeck({ myUserInfo: me })
     await drag(w, 150)
     await wait(149)
     expect(w.emitted('showAvatarModal')).toBeUndefined()
@@ -132,7 +136,7 @@ describe('deciding by drag', () => {
   })
 
   it('ignores a second drag while the first card flies out', async () => {
-    const w = mountDeck()
+    const w = await mountDeck()
     await drag(w, 150, 100)
     await drag(w, 150, 100)
     await wait(1000)
@@ -143,7 +147,7 @@ describe('deciding by drag', () => {
 describe('the buttons', () => {
   it.each(['不喜欢', '打招呼', '喜欢'] as const)('%s asks a logged-out visitor to log in and does nothing else', async (label) => {
     env.token = ''
-    const w = mountDeck()
+    const w = await mountDeck()
     await press(w, label)
     await wait(1000)
     expect(loginShown(w)).toBe(true)
@@ -156,14 +160,14 @@ describe('the buttons', () => {
     { label: '不喜欢' as const, type: 'dislike' },
     { label: '喜欢' as const, type: 'like' },
   ])('$label decides the top card', async ({ label, type }) => {
-    const w = mountDeck()
+    const w = await mountDeck()
     await press(w, label)
     await wait(300)
     expect(changes(w)).toEqual([{ currentIndex: 0, currentItem: cards(5)[0], type }])
   })
 
   it('ignores a second tap while the card flies out', async () => {
-    const w = mountDeck()
+    const w = await mountDeck()
     await press(w, '不喜欢')
     await wait(100)
     await press(w, '不喜欢')
@@ -174,14 +178,14 @@ describe('the buttons', () => {
   })
 
   it('greets with the top visible card', async () => {
-    const w = mountDeck()
+    const w = await mountDeck()
     await press(w, '打招呼')
     const [card] = w.emitted('onSayHi')![0] as [VisibleCard]
     expect(card).toEqual({ ...cards(5)[0], id: 1, index: 0 })
   })
 
   it('greets nobody when no card is left, but still refuses a like without a real face', async () => {
-    const w = mountDeck({ list: [], myUserInfo: { c_id: 1001, is_true_face: 2 } })
+    const w = await mountDeck({ list: [], myUserInfo: { c_id: 1001, is_true_face: 2 } })
     await press(w, '打招呼')
     await press(w, '喜欢')
     expect(w.emitted('onSayHi')).toBeUndefined()
@@ -191,7 +195,7 @@ describe('the buttons', () => {
 
 describe('asking for more cards', () => {
   it('asks from the third of five swipes on, then shows the end of the stack', async () => {
-    const w = mountDeck()
+    const w = await mountDeck()
     const asked: number[] = []
     for (let i = 0; i < 5; i++) {
       await press(w, '不喜欢')
@@ -203,7 +207,7 @@ describe('asking for more cards', () => {
   })
 
   it('deals appended cards from where it stands', async () => {
-    const w = mountDeck({ list: cards(2) })
+    const w = await mountDeck({ list: cards(2) })
     await press(w, '不喜欢')
     await wait(300)
     await w.setProps({ list: [...cards(2), ...cards(3, 3)] })
@@ -212,7 +216,7 @@ describe('asking for more cards', () => {
   })
 
   it('keys a card without a user id by its position', async () => {
-    const w = mountDeck({ list: [{ ...cards(1)[0], userId: '' }] })
+    const w = await mountDeck({ list: [{ ...cards(1)[0], userId: '' }] })
     await press(w, '打招呼')
     expect((w.emitted('onSayHi')![0][0] as VisibleCard).id).toBe('card-0')
   })
@@ -232,7 +236,7 @@ describe('when the deck is removed', () => {
   })
 
   it('drops a pending avatar prompt', async () => {
-    const w = mountDeck({ myUserInfo: { c_id: 1001, is_true_face: 0 } })
+    const w = await mountDeck({ myUserInfo: { c_id: 1001, is_true_face: 0 } })
     await drag(w, 150)
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
@@ -245,7 +249,7 @@ describe('the first-use guide', () => {
   const guide = (w: VueWrapper) => w.find('[data-testid="deck-guide"]')
 
   it('steps from left to right on taps and remembers it was shown', async () => {
-    const w = mountDeck()
+    const w = await mountDeck()
     expect(guide(w).text()).toContain('左滑表示不喜欢')
     await guide(w).trigger('click')
     expect(guide(w).text()).toContain('右滑表示喜欢')
@@ -256,18 +260,18 @@ describe('the first-use guide', () => {
   })
 
   it('is skipped for good with "跳过引导"', async () => {
-    const w = mountDeck()
+    const w = await mountDeck()
     await w.get('.deck-guide__skip').trigger('click')
     expect(guide(w).exists()).toBe(false)
-    expect(mountDeck().find('[data-testid="deck-guide"]').exists()).toBe(false)
+    expect((await mountDeck()).find('[data-testid="deck-guide"]').exists()).toBe(false)
   })
 
   it('hides for this deck only when a profile is opened, which gets the card', async () => {
-    const w = mountDeck()
+    const w = await mountDeck()
     await w.get('.deck-card--top .deck-card__profile').trigger('click')
     expect(guide(w).exists()).toBe(false)
     expect(localStorage.getItem('hasShownGuide')).toBeNull()
-    expect(mountDeck().find('[data-testid="deck-guide"]').exists()).toBe(true)
+    expect((await mountDeck()).find('[data-testid="deck-guide"]').exists()).toBe(true)
 
     const url = vi.mocked(env.navigateTo).mock.calls[0][0]
     const [path, query] = url.split('?data=')
@@ -277,7 +281,7 @@ describe('the first-use guide', () => {
 
   it('asks a logged-out visitor to log in before a profile', async () => {
     env.token = ''
-    const w = mountDeck()
+    const w = await mountDeck()
     await w.get('.deck-card--top .deck-card__profile').trigger('click')
     expect(loginShown(w)).toBe(true)
     expect(env.navigateTo).not.toHaveBeenCalled()

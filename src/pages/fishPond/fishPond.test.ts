@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setPlatformOverride, type PageContext } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/navigation'
 import { fakePageContext } from '@/test/fakePageContext'
 import { globalData } from '@/app/globalData'
-import { startFishPondRequests, takeFishPondStart } from '@/app/fishPondStart'
 import { updatePageUrl, type UpdateInfo } from '@/app/update'
 import { readQueryRecord } from '@/utils/pageQuery'
 import type { CustomerInfo } from '@/types/customer'
@@ -110,7 +109,6 @@ beforeEach(() => {
   env.navigated.length = 0
   env.permission = vi.fn(async () => 1)
   globalData.getProperty = null
-  takeFishPondStart()
 })
 afterEach(() => {
   setPlatformOverride(null)
@@ -220,34 +218,12 @@ describe('what opens on a tap', () => {
   })
 })
 
-describe('an app that starts on the pond', () => {
-  it('deals the first show from the gate and the people asked for at the start, and asks afresh on later shows', async () => {
-    const gate = vi.fn(() => Promise.resolve(2))
-    env.gate = gate
-    startFishPondRequests('/pages/fishPond/fishPond?share_customer_id=1002')
-    const asked = env.calls.length
-    const w = await openPage()
-    expect(gate).toHaveBeenCalledTimes(1)
-    expect(env.calls.slice(0, asked).map((c) => c.path)).toEqual(['/app/circle/user/recommend'])
-    expect(env.calls.filter((c) => c.path.startsWith('/app/circle/user/recommend'))).toHaveLength(1)
-    expect(w.findComponent(SwipeCardDeck).props('list')).toHaveLength(1)
-
-    ctx.emit('show')
-    await settle()
-    expect(gate).toHaveBeenCalledTimes(2)
-  })
-
-  it('sends nothing at the start of another page', () => {
-    const gate = vi.fn(() => Promise.resolve(2))
-    env.gate = gate
-    startFishPondRequests('/pages/my/index')
-    expect(gate).not.toHaveBeenCalled()
-    expect(env.calls).toEqual([])
-    expect(takeFishPondStart()).toBeNull()
-  })
-})
-
 describe('timed hand-offs after load', () => {
+  // the page loads the permission code when it asks; loaded here first, it comes in the same turn
+  // under fake timers however busy the machine is
+  beforeAll(async () => {
+    await import('@/utils/permission')
+  })
   beforeEach(() => vi.useFakeTimers())
 
   it('asks Android for the location after 60 s with the explainer up, and stops for good on -1', async () => {
