@@ -124,12 +124,14 @@ declare global {
   interface Window {
     __paintedAt?: number
     __watchPaint?: (selector: string, since?: number) => Promise<number>
+    __watchDrawn?: (selector: string, text?: string) => Promise<number>
   }
 }
 
 /**
  * In every page: `__watchPaint` resolves with the timestamp of the first frame in which a selector
  * matches; with a selector given, the watch starts with the document and lands in `__paintedAt`.
+ * `__watchDrawn` does the same for the chat's measures without asking for frames of its own.
  */
 function installPaintWatch(startSelector: string) {
   // the script runner names every function through a helper the page does not have
@@ -139,6 +141,29 @@ function installPaintWatch(startSelector: string) {
       // the moment the frame's callbacks run, after the work that produced it
       const look = () => (document.querySelector(selector) ? resolve(performance.now()) : requestAnimationFrame(look))
       requestAnimationFrame(look)
+    })
+  // Asking for every frame from the tap on would have the page draw frames the app does not ask
+  // for (between the tap and the acknowledgement, in the gaps of a page's opening), each running
+  // the watch's query. This watch looks only in the frame after a change of the document, which
+  // that change has the page draw anyway; it resolves at the first in which the selector's last
+  // match is there (holding the text, when one is given).
+  window.__watchDrawn = (selector: string, text = '') =>
+    new Promise<number>((resolve) => {
+      let asked = false
+      const look = () => {
+        asked = false
+        const all = document.querySelectorAll(selector)
+        const last = all[all.length - 1]
+        if (!last || (text && !last.textContent?.includes(text))) return
+        changes.disconnect()
+        resolve(performance.now())
+      }
+      const changes = new MutationObserver(() => {
+        if (asked) return
+        asked = true
+        requestAnimationFrame(look)
+      })
+      changes.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] })
     })
   // frames asked for before the document is parsed never come: watch from the parsed document on,
   // which is before the deferred module scripts run
@@ -248,7 +273,7 @@ async function chatOpenTime(slowdown: number): Promise<number> {
     await page.waitForTimeout(300)
     const took = await page.evaluate(async (route) => {
       const t0 = performance.now()
-      const painted = window.__watchPaint!(`.kvr-page--active [data-scroll-id="msg-bench-300"]`)
+      const painted = window.__watchDrawn!(`.kvr-page--active [data-scroll-id="msg-bench-300"]`)
       void window.__kvr!.open(route)
       return (await painted) - t0
     }, CHAT_ROUTE)
@@ -268,7 +293,7 @@ async function plainListTime(slowdown: number): Promise<number> {
     samples.push(
       await page.evaluate(async (n) => {
         const t0 = performance.now()
-        const painted = window.__watchPaint!(`[data-row="${n}"]`)
+        const painted = window.__watchDrawn!(`[data-row="${n}"]`)
         ;(window as unknown as { showRows(n: number): void }).showRows(n)
         return (await painted) - t0
       }, CACHED_MESSAGES),
@@ -295,16 +320,8 @@ async function chatSendTimes(slowdown: number): Promise<{ send: number; roundTri
     sends.push(
       await page.evaluate(async (t) => {
         const button = Array.from(document.querySelectorAll<HTMLElement>('.kvr-page--active button')).find((b) => b.getAttribute('aria-label') === '发送')
-        const before = document.querySelectorAll('.kvr-page--active .msg').length
         const t0 = performance.now()
-        const painted = new Promise<number>((resolve) => {
-          const look = () => {
-            const all = document.querySelectorAll('.kvr-page--active .msg')
-            if (all.length > before && all[all.length - 1].textContent?.includes(t)) resolve(performance.now())
-            else requestAnimationFrame(look)
-          }
-          requestAnimationFrame(look)
-        })
+        const painted = window.__watchDrawn!('.kvr-page--active .msg', t)
         button!.click()
         return (await painted) - t0
       }, text),
