@@ -40,11 +40,15 @@ function cards(n: number, from = 1): PeopleCard[] {
   }))
 }
 
-/** The deck with its login prompt, which it loads once it is up. */
-async function mountDeck(props: { list?: PeopleCard[]; myUserInfo?: CustomerInfo | null; visible?: number } = {}) {
-  const w = mount(SwipeCardDeck, { props: { list: cards(5), myUserInfo: REAL_FACE, visible: 5, ...props } })
+/** A login prompt asked for before the deck's first frame shows once its code is in. */
+async function promptIn() {
   await vi.dynamicImportSettled()
   await flushPromises()
+}
+
+async function mountDeck(props: { list?: PeopleCard[]; myUserInfo?: CustomerInfo | null; visible?: number } = {}) {
+  const w = mount(SwipeCardDeck, { props: { list: cards(5), myUserInfo: REAL_FACE, visible: 5, ...props } })
+  await promptIn()
   return w
 }
 
@@ -59,11 +63,12 @@ async function drag(w: VueWrapper, dx: number, ms = 300) {
   vi.advanceTimersByTime(ms)
   stack.dispatchEvent(pointer('pointermove', 100 + dx))
   stack.dispatchEvent(pointer('pointerup', 100 + dx))
-  await nextTick()
+  await promptIn()
 }
 
 async function press(w: VueWrapper, label: '不喜欢' | '打招呼' | '喜欢') {
   await w.get(`button[aria-label="${label}"]`).trigger('click')
+  await promptIn()
 }
 
 async function wait(ms: number) {
@@ -73,7 +78,10 @@ async function wait(ms: number) {
 
 const changes = (w: VueWrapper) => (w.emitted('onChange') ?? []).map(([c]) => c as SwipeChange)
 const topUserId = (w: VueWrapper) => w.find('.deck-card--top').attributes('data-user-id')
-const loginShown = (w: VueWrapper) => w.findComponent(LoginPromptModal).props('visible')
+const loginShown = (w: VueWrapper) => {
+  const prompt = w.findComponent(LoginPromptModal)
+  return prompt.exists() && prompt.props('visible')
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -283,6 +291,7 @@ describe('the first-use guide', () => {
     env.token = ''
     const w = await mountDeck()
     await w.get('.deck-card--top .deck-card__profile').trigger('click')
+    await promptIn()
     expect(loginShown(w)).toBe(true)
     expect(env.navigateTo).not.toHaveBeenCalled()
   })
