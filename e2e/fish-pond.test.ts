@@ -120,6 +120,16 @@ test('a visitor sees people without logging in, may pass them, and is asked to l
   expect(await requestsTo(control, '/app/circle/user/like')).toHaveLength(0)
 })
 
+test('a visitor whose login prompt cannot be loaded keeps the pond and is told there is no network', async ({ page }) => {
+  await page.route(/\/LoginPromptModal-[^/]*\.js$/, (route) => route.abort())
+  await openPond(page)
+  await expect(page.locator('.deck-card')).toHaveCount(5)
+  await page.getByRole('button', { name: '喜欢', exact: true }).click()
+  await expect(page.getByText('当前无网络,请检查您的网络连接')).toBeVisible()
+  await expect(page.getByText('页面加载失败，请返回重试')).toHaveCount(0)
+  await expect(page.locator('.deck-card')).toHaveCount(5)
+})
+
 test('a visitor who logs in from the pond keeps the dealt people but never sees their own card', async ({ page, control }) => {
   const errors = watchPageErrors(page)
   const people = [1003, 1004, 1001, 1005, 1006].map((userId) => ({ userId, userName: `p${userId}`, profileImage: `/assets/people/${userId}.jpg`, gender: 2, age: 25 }))
