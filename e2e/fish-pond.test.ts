@@ -120,12 +120,15 @@ test('a visitor sees people without logging in, may pass them, and is asked to l
   expect(await requestsTo(control, '/app/circle/user/like')).toHaveLength(0)
 })
 
-test('a visitor whose login prompt cannot be loaded keeps the pond and is told there is no network', async ({ page }) => {
-  await page.route(/\/LoginPromptModal-[^/]*\.js$/, (route) => route.abort())
+test('the code of what opens on a tap cannot be loaded: the pond stays, and a tap that needs it says there is no network', async ({ page }) => {
+  await page.route(/\/(LoginPromptModal|avatarUpdateModal|people-filter|PermissionExplainer)-[^/]*\.js$/, (route) => route.abort())
   await openPond(page)
   await expect(page.locator('.deck-card')).toHaveCount(5)
-  await page.getByRole('button', { name: '喜欢', exact: true }).click()
-  await expect(page.getByText('当前无网络,请检查您的网络连接')).toBeVisible()
+  for (const button of [page.getByRole('button', { name: '喜欢', exact: true }), page.getByRole('button', { name: '筛选' })]) {
+    await button.click()
+    await expect(page.getByText('当前无网络,请检查您的网络连接')).toBeVisible()
+    await expect(page.getByText('当前无网络,请检查您的网络连接')).toBeHidden({ timeout: 5000 })
+  }
   await expect(page.getByText('页面加载失败，请返回重试')).toHaveCount(0)
   await expect(page.locator('.deck-card')).toHaveCount(5)
 })
