@@ -50,6 +50,22 @@ test('a customer pages through the feed and reloads it with a double tap', async
   expect(errors).toEqual([])
 })
 
+test('the code of the other tabs and the panels cannot be loaded: the feed stays, and a tap that needs it says there is no network', async ({ page, control }) => {
+  await page.route(/\/(friend|leaderbBoard|comment-popup|sharePopup)-[^/]*\.js$/, (route) => route.abort())
+  await loginAs(page, control, 1001)
+  await page.goto(MOFU)
+  await expect(feed(page).getByTestId('post-card')).toHaveCount(5)
+  const noNetwork = page.getByText('当前无网络,请检查您的网络连接')
+  for (const tap of [page.getByRole('tab', { name: '好友' }), page.getByRole('tab', { name: '排行榜' }), feed(page).getByTestId('post-comment').first()]) {
+    await tap.click()
+    await expect(noNetwork).toBeVisible()
+    await expect(noNetwork).toBeHidden({ timeout: 5000 })
+    await expect(page.getByRole('tab', { name: 'Mofu圈' })).toHaveAttribute('aria-selected', 'true')
+  }
+  await expect(page.getByText('页面加载失败，请返回重试')).toHaveCount(0)
+  await expect(feed(page).getByTestId('post-card')).toHaveCount(5)
+})
+
 test('a topic named "A&B #1" reaches its page whole', async ({ page, control }) => {
   await loginAs(page, control, 1001)
   await page.goto(MOFU)

@@ -7,7 +7,7 @@ import { partOrNothing } from '@/utils/partOrNothing'
  * A part that opens on a tap while `shown` asks for it, and loads after its page. When its code
  * cannot be loaded, a tap that asks for it says there is no network and closes the ask.
  */
-export function useTapPart<T extends Component>(name: string, loader: () => Promise<T | { default: T }>, shown: Ref<boolean>): T {
+export function useTapPart<T extends Component>(name: string, loader: () => Promise<T | { default: T }>, shown: Ref<boolean | undefined>): T {
   const missing = ref(false)
   watch([shown, missing], ([asked, gone]) => {
     if (!asked || !gone) return
