@@ -8,18 +8,18 @@ import { useTapPart } from './useTapPart'
 
 export function useCommentPopupPart(comments: FeedComments) {
   const shown = computed({ get: () => comments.open.value, set: (open) => !open && comments.close() })
-  return useTapPart('comment popup', () => import('@/components/comment-popup/comment-popup.vue'), shown)
+  return useTapPart(() => import('@/components/comment-popup/comment-popup.vue'), shown)
 }
 
 export function useSharePopupPart(request: Ref<ShareRequest>, close: () => void) {
   const shown = computed({ get: () => request.value.open, set: (open) => !open && close() })
-  return useTapPart('share sheet', () => import('@/components/sharePopup/sharePopup.vue'), shown)
+  return useTapPart(() => import('@/components/sharePopup/sharePopup.vue'), shown)
 }
 
 export function useLoginPromptPart(shown: Ref<boolean>) {
-  return useTapPart('login prompt', () => import('@/components/LoginPromptModal/lazy'), shown)
+  return useTapPart(() => import('@/components/LoginPromptModal/lazy'), shown)
 }
 
 export function useAvatarPromptPart(shown: Ref<boolean>) {
-  return useTapPart('avatar prompt', () => import('@/components/avatarUpdateModal/lazy'), shown)
+  return useTapPart(() => import('@/components/avatarUpdateModal/lazy'), shown)
 }

@@ -14,7 +14,7 @@ function page(loader: () => Promise<Component>) {
   const shown = ref(false)
   const pageErrors: unknown[] = []
   const Host = defineComponent(() => {
-    const Part = useTapPart('test part', loader, shown)
+    const Part = useTapPart(loader, shown)
     return () => h(Part, { visible: shown.value })
   })
   const Page = defineComponent(() => {
