@@ -214,7 +214,7 @@ async function renewLogin(): Promise<boolean> {
       header: { token: refreshToken },
     })
     const body = reply.data
-    if (reply.statusCode === 200 && hasCode(body) && Number(body.code) === 200) {
+    if (isSuccessReply(reply.statusCode, body) && hasCode(body)) {
       storeLoginResult(body.data)
       return true
     }
