@@ -10,6 +10,7 @@ import { idText } from '@/utils/ids'
 import { isLoggedIn } from '@/utils/loginGuard'
 import { encodeQueryRecord, QUERY_RECORD_MALFORMED, readQueryRecord } from '@/utils/pageQuery'
 import { FULL_MODE, getVersionStatus, queryAsync, UNREADABLE_REPLY_ERR } from '@/utils/vqBase'
+import { isRecord } from '@/utils/isRecord'
 
 // The player activity page: the activity as its opener handed it, then as loaded by id, its
 // linked ticket and first sign-ups, and signing up, which needs a ticket of that product.
@@ -29,7 +30,7 @@ type Row = Record<string, unknown>
 const SUMMARY_FIELDS = ['coverUrl', 'title', 'activityTypeName', 'participantCount', 'content'] as const
 
 function record(value: unknown): Row | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Row) : null
+  return isRecord(value) ? (value as Row) : null
 }
 
 function text(value: unknown): string {

@@ -4,6 +4,7 @@ import { getUserInfo, hideLoading, LOGIN_REQUIRED_ERR, queryAsync, showLoading, 
 import { applyBadges, enrichPosts } from '@/utils/circle/enrich'
 import { globalData } from '@/app/globalData'
 import type { Post } from '@/types/post'
+import { isRecord } from '@/utils/isRecord'
 
 // One feed of the circle: pages of posts enriched before they are shown, a forced reload of
 // page 1 (pull-down, double tap, a new post) and pages appended on reaching the end. A forced
@@ -64,10 +65,6 @@ export const ALL_POSTS_FEED: CircleFeedOptions = {
   pageData: () => ({ userId: getUserInfo()?.c_id ?? '' }),
   reloadSlot: 'reloadMofu',
   listSlot: 'mofuListData',
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function readRecords(body: unknown): Post[] {

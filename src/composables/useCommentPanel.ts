@@ -24,6 +24,7 @@ import { globalData } from '@/app/globalData'
 import { isRestrictedAccount, type CustomerInfo } from '@/types/customer'
 import type { Comment } from '@/types/comment'
 import type { Post, PostId } from '@/types/post'
+import { isRecord } from '@/utils/isRecord'
 
 // The comments of one post: root comments by pages of 100, the replies of a root on demand,
 // writing with keyboard or emoji, sending, likes and deletions. The count is the host's: each
@@ -85,10 +86,6 @@ export const PANEL_VARIANT: CommentListVariant = {
   barredToastOnStart: true,
   emptyText: '请输入评论内容！',
   replyPostFromTarget: false,
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function text(value: unknown): string {

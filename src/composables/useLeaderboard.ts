@@ -5,6 +5,7 @@ import { copyBadges, requestCustomerBadges } from '@/utils/badges'
 import { idText } from '@/utils/ids'
 import { BOARD_FAILED_TEXT, CLOCK_BOARD, CONSUME_BOARD, PERIODS, boardRequest } from '@/utils/circle/leaderboard'
 import type { RankEntry } from '@/types/board'
+import { isRecord } from '@/utils/isRecord'
 
 // The leaderboard's state: the chosen board, the applied and the pending period, and the entries
 // of the newest ask. An answer to an older ask is dropped, so a quick change of board or period
@@ -20,10 +21,6 @@ export interface Leaderboard {
   load(): Promise<void>
   chooseBoard(id: unknown): Promise<void>
   openPeriods(): Promise<void>
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function useLeaderboard(): Leaderboard {

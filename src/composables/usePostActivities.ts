@@ -7,6 +7,7 @@ import { PICKED_EVENTS, type PickedActivities } from '@/utils/activityPicker'
 import { fetchActivityById, fetchActivitySignups, pageRecords, pageTotal } from '@/utils/circleActivity'
 import { readQueryText } from '@/utils/pageQuery'
 import { queryAsync, UNREADABLE_REPLY_TEXT, type VqResponse } from '@/utils/vqBase'
+import { isRecord } from '@/utils/isRecord'
 
 // The activities attached to a post being written: one player activity with its first sign-ups
 // and one official activity with its first participants, from the pickers' events or from a
@@ -20,8 +21,6 @@ export const PARTICIPANTS_PATH = '/public/getActiveCustomerList'
 
 export type AttachedPlayerActivity = CircleActivity & { total?: number; userList?: ActivitySignup[] }
 export type AttachedOfficialActivity = MerchantActivity & { count?: number; avatars?: MerchantActivityParticipant[] }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function usePostActivities(draft: Pick<PostDraft, 'personalActivityId' | 'officialActivityId'>) {
   const personal = ref<AttachedPlayerActivity | null>(null)

@@ -7,6 +7,7 @@ import { idText, sameId } from '@/utils/ids'
 import { currentRecommendRequest, requestDeal, type RecommendedPerson, type PeopleFilter } from '@/utils/peopleDeal'
 import type { PeopleCard } from '@/components/swipe-card-deck/types'
 import type { CustomerBadges } from '@/types/post'
+import { isRecord } from '@/utils/isRecord'
 
 export type { CustomerBadges }
 export { BADGES_PATH }
@@ -57,10 +58,6 @@ export function toPeopleCard(person: RecommendedPerson, badges?: CustomerBadges)
     distance: cardDistance(person.distance),
     height: cardHeight(person.height),
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The text a failed reply carries for the user, if any. */

@@ -1,3 +1,5 @@
+import { isRecord } from '@/utils/isRecord'
+
 // The customer record of the ticketing backend, as it arrives on the wire. Every field may be
 // missing: readers test a field, never the record's presence.
 
@@ -80,7 +82,7 @@ export function storableCustomerInfo(info: CustomerInfo): CustomerInfo {
 }
 
 export function isCustomerRecord(value: unknown): value is CustomerInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+  return isRecord(value)
 }
 
 /** True for a record with at least one field. */

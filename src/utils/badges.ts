@@ -2,14 +2,11 @@ import { queryAsync } from '@/utils/vqBase'
 import { BADGES_PATH, badgeQuery } from '@/utils/badgeQuery'
 import { sameId } from '@/utils/ids'
 import { BADGE_FIELDS, type CustomerBadges } from '@/types/post'
+import { isRecord } from '@/utils/isRecord'
 
 // Badge pictures of many customers in one call, as the fish pond and the circle draw them.
 
 export { BADGES_PATH }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The badges of the given ids (joined as sent); rejects when the call fails. */
 export async function requestCustomerBadges(ids: readonly string[]): Promise<CustomerBadges[]> {

@@ -4,6 +4,7 @@ import { getStorage, onEveryPageEvent, type PageEventName } from '@/platform'
 import { USER_INFO_KEY } from '@/stores/user'
 import { idText } from '@/utils/ids'
 import { FISH_POND_PATH } from '@/utils/fishPondAddress'
+import { isRecord } from '@/utils/isRecord'
 
 // The app-wide default share card, the fish pond's, which every page holds from its load on. The
 // cards of the things a page shares are in ./share and come with those pages.
@@ -21,7 +22,7 @@ export const PARK_SHARE_TITLE = 'Kivaro潮玩公园'
 export { FISH_POND_PATH }
 
 function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  return isRecord(value) ? value : {}
 }
 
 /** The id of the customer record kept in storage, or "" when none is stored. */

@@ -20,6 +20,7 @@ import type { WalletTicketId } from '@/types/wallet'
 import { formatRichText } from '@/utils/richText'
 import { readSeatPage } from '@/utils/seatDesk'
 import { queryAsync, UNREADABLE_REPLY_TEXT, type QueryAsyncOptions, type VqResponse } from '@/utils/vqBase'
+import { isRecord } from '@/utils/isRecord'
 
 // The operations of the points mall and the clock-in mall, one typed call each. Both malls have
 // the same operations on their own paths (`MALL_PATHS`); a call takes the mall it is for. Every call rejects
@@ -55,10 +56,6 @@ export function readGoodsPage<Row>(body: unknown): PageReply<Row> {
 /** An order list (`list`, `count`, `current`) for a paged list; no rows when it holds no list. */
 export function readOrdersPage<Row>(body: unknown): PageReply<Row> {
   return readPageReply<Row>(body, 'count') ?? { ...EMPTY_PAGE }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function recordOf<T>(body: VqResponse<unknown>, has: (data: Record<string, unknown>) => boolean = () => true): T {

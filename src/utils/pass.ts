@@ -1,5 +1,6 @@
 import { TicketDateType } from '@/types/ticket'
 import type { ChildTicket, PassCode } from '@/types/pass'
+import { isRecord } from '@/utils/isRecord'
 
 // What the pass page reads of a code reply and the lines it shows for it.
 
@@ -17,10 +18,6 @@ const TYPE_TEXTS: Record<number, string> = {
   3: '类型：月票',
   4: '类型：活动票',
   5: '类型：指定门店票',
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The code of a reply's `data`, or null when it has no code text or no renewal time. */

@@ -1,5 +1,6 @@
 import { connectSocket, type SocketTask } from '@/platform'
 import { TICKET_DIVISION_CHANNEL, type PassSocketFrame } from '@/types/pass'
+import { isRecord } from '@/utils/isRecord'
 
 // The pass page's own push socket: it logs in as the customer and tells the page to fetch a new
 // code when the gate divides the pass. An error reconnects 5 s later; a socket the server closes
@@ -29,7 +30,7 @@ export interface PassSocket {
 function readFrame(text: string): PassSocketFrame | null {
   try {
     const frame: unknown = JSON.parse(text)
-    return typeof frame === 'object' && frame !== null && !Array.isArray(frame) ? (frame as PassSocketFrame) : null
+    return isRecord(frame) ? (frame as PassSocketFrame) : null
   } catch {
     return null
   }

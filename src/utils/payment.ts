@@ -5,6 +5,7 @@ import type { FacilityResult } from '@/platform'
 import { launchAppAction, openURL } from '@/platform/payment'
 import { queryWithCache } from '@/utils/vqBase'
 import type { OrderQuery, PayType, PayTypeCode, PayTypeId, PaymentLaunch } from '@/types/payment'
+import { isRecord } from '@/utils/isRecord'
 
 // Paying an order outside the app: the backend gives a pay URL, the phone opens it in the WeChat
 // or Alipay app, and the paying page asks every 5 s whether the order is paid.
@@ -81,7 +82,7 @@ export async function launchPayment(code: PayTypeCode, url: string): Promise<Fac
 }
 
 function recordOf(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  return isRecord(value) ? value : null
 }
 
 /** A backend refusal carries a body code; a transport failure only the platform's errMsg. */

@@ -1,5 +1,6 @@
 import { idText } from '@/utils/ids'
 import type { CustomerInfo } from '@/types/customer'
+import { isRecord } from '@/utils/isRecord'
 
 // What the fish pond asks the social backend for, apart from the request layer: the start sends
 // the first deal's calls before that has loaded.
@@ -53,10 +54,6 @@ export function recommendRequest(filter: PeopleFilter, loggedIn: boolean): Recom
 /** The request for the filter as this login has it. */
 export function recommendRequestAs(filter: PeopleFilter, info: CustomerInfo | null | undefined): RecommendRequest {
   return recommendRequest(filter, idText(info?.c_id) !== '')
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The people of a recommend reply body; null when it holds no list. */

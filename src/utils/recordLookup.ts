@@ -1,11 +1,12 @@
 import { showToast } from '@/platform'
 import { queryAsync } from '@/utils/vqBase'
+import { isRecord } from '@/utils/isRecord'
 
 // One record fetched by a GET whose reply must be code 200 with the record in `data` or
 // `result`. A failed request is logged and told in its own words.
 
 function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  return isRecord(value) ? value : null
 }
 
 /** The failure's own words (a refusal's msg or message, a transport's errMsg), else `fallback`. */

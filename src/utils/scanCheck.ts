@@ -1,5 +1,6 @@
 import type { PlatformInfo, ScanCheck } from '@/types/pass'
 import { queryWithCache, showMessage, UNREADABLE_REPLY_TEXT, type ReplyBody } from '@/utils/vqBase'
+import { isRecord } from '@/utils/isRecord'
 
 // The backend's side of a scan loop: one check of a scanned text, and the two result sounds.
 
@@ -26,7 +27,7 @@ export function requestScanCheck(path: string, data: Record<string, unknown>): P
 }
 
 function isPlatformInfo(data: unknown): data is PlatformInfo {
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
+  return isRecord(data)
 }
 
 /** vq "/public/platformInfo"; null when it failed (the request layer told why) or was unreadable. */

@@ -1,6 +1,7 @@
 import type { WalletTicketId } from '@/types/wallet'
 import { checkOrder, fetchOrderByCode } from '@/utils/mall'
 import { queryAsync, UNREADABLE_REPLY_TEXT, type QueryAsyncOptions, type VqResponse } from '@/utils/vqBase'
+import { isRecord } from '@/utils/isRecord'
 
 // Scan-and-verify at the merchant desk: the backend tells which kind of item a scanned text is,
 // the kind's info call fetches the item for its dialog, and its verify call writes it off. `c_id`
@@ -42,10 +43,6 @@ interface ScanKind {
   /** Answers the `msg` inside the reply's `data`. */
   verify(cId: unknown, id: WalletTicketId): Promise<string>
   lines(record: ScannedRecord): DialogLines
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function recordOf<T>(body: VqResponse<unknown>): T {

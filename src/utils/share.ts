@@ -8,6 +8,7 @@ import type { MerchantActivity } from '@/types/merchant'
 import { TicketKind, type TicketShareBatch } from '@/types/wallet'
 import { encodeQueryRecord } from '@/utils/pageQuery'
 import { $mpShare, shareOnLoad, shareOnUnload, type SharePayload } from '@/utils/defaultShare'
+import { isRecord } from '@/utils/isRecord'
 
 // What a share carries: the card of each kind of shared thing with the landing page it opens, and
 // the mini-program card the app hands WeChat. The app-wide default card is in ./defaultShare.
@@ -69,7 +70,7 @@ function firstOf(list: unknown): string {
 }
 
 function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  return isRecord(value) ? value : {}
 }
 
 function isForward(post: SharedPost): boolean {

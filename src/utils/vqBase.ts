@@ -1,5 +1,6 @@
 import { vqHostUrl, hxHostUrl } from '@/config'
 import { CONTENT_GATE_PATH } from '@/utils/backendRequest'
+import { isRecord } from '@/utils/isRecord'
 import { hasCustomerFields, isCustomerRecord, type CustomerInfo } from '@/types/customer'
 import {
   getAuthToken,
@@ -57,18 +58,14 @@ export * from '@/utils/vqRequest'
 
 // ---- replies --------------------------------------------------------------------------------
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** Whether a `queryAsync` rejection is the server's own answer, not a transport failure or a login. */
 export function isServerReply(reason: unknown): reason is ReplyBody {
-  return isObject(reason) && !('errMsg' in reason) && 'code' in reason
+  return isRecord(reason) && !('errMsg' in reason) && 'code' in reason
 }
 
 /** The text a reply carries for the customer (`message`, else `msg`), trimmed; "" when it has none. */
 export function replyMessage(reply: unknown): string {
-  if (!isObject(reply) || 'errMsg' in reply) return ''
+  if (!isRecord(reply) || 'errMsg' in reply) return ''
   const text = typeof reply.message === 'string' && reply.message.trim() ? reply.message : reply.msg
   return typeof text === 'string' ? text.trim() : ''
 }
@@ -80,7 +77,7 @@ export function replyMessage(reply: unknown): string {
 export async function queryHxRecord<T>(path: string, data: Record<string, unknown>, failureLog: string): Promise<T | null> {
   try {
     const body = await queryAsync<HxResponse<unknown>>('hx', path, data, 'GET', { quiet: true })
-    return body.success && isObject(body.result) ? (body.result as T) : null
+    return body.success && isRecord(body.result) ? (body.result as T) : null
   } catch (error) {
     console.warn(failureLog, error)
     return null

@@ -1,11 +1,10 @@
 import { queryWithCache, showMessage, UNREADABLE_REPLY_TEXT, type VqResponse } from '@/utils/vqBase'
+import { isRecord } from '@/utils/isRecord'
 
 // One record of the ticketing backend for a page that shows what it has: a refusal is the request
 // layer's default toast, a reply that cannot be read says so; both resolve null.
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord }
 
 export function fetchVqRecord<T>(path: string, data: Record<string, unknown> = {}, method = 'GET', readable: (data: unknown) => boolean = isRecord): Promise<T | null> {
   return new Promise((resolve) => {

@@ -4,6 +4,7 @@ import { copyBadges, requestCustomerBadges } from '@/utils/badges'
 import { idText } from '@/utils/ids'
 import { merchantActivityId, type MerchantActivity, type MerchantActivityParticipant } from '@/types/merchant'
 import type { Post } from '@/types/post'
+import { isRecord } from '@/utils/isRecord'
 
 // What the feeds add to a page of posts before it is shown: an empty author where none came,
 // the merchant activity behind `officialActivityId` with its first participants, and the
@@ -13,10 +14,6 @@ export const ACTIVITY_INFO_PATH = '/public/getActiveInfo'
 export const ACTIVITY_PARTICIPANTS_PATH = '/public/getActiveCustomerList'
 /** Avatars shown on a merchant-activity card. */
 export const SHOWN_PARTICIPANTS = 4
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function replyText(body: unknown): string {
   if (!isRecord(body)) return ''

@@ -4,6 +4,7 @@ import { goBackOrHome } from '@/utils/pageKit'
 import { writePostToFeeds } from '@/utils/circle/feedLists'
 import { urlList } from '@/utils/circle/posts'
 import { PostMediaType, type Post } from '@/types/post'
+import { isRecord } from '@/utils/isRecord'
 
 // What the video and image viewers show, read from their query, and what leaving them puts back
 // into the feed lists.
@@ -19,10 +20,6 @@ export interface ViewedPost {
 }
 
 export type ViewerEntry = ({ ok: true } & ViewedPost) | { ok: false; error: string }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The record of the query; in mode "share" it is a forward and the post it forwards is shown. */
 export function readViewedPost(raw: unknown, type: unknown): ViewerEntry {

@@ -9,6 +9,7 @@ import { isRestrictedAccount, type CustomerInfo } from '@/types/customer'
 import type { ActivityDetailQuery } from '@/types/activity'
 import type { MerchantActivity } from '@/types/merchant'
 import type { ForwardRecord, ReportKind, ReportRequest, ShareRequest } from '@/types/share'
+import { isRecord } from '@/utils/isRecord'
 
 export { emptyShareRequest, postShareRequest } from '@/utils/circle/shareRequest'
 
@@ -81,7 +82,7 @@ function smallPicture(url: string): string {
 }
 
 function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  return isRecord(value) ? value : {}
 }
 
 /** The WeChat card of the request; a text post shows the sharer's own avatar. */

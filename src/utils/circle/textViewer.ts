@@ -3,14 +3,11 @@ import { QUERY_RECORD_MALFORMED, readQueryRecord } from '@/utils/pageQuery'
 import { FEED_SLOTS } from '@/utils/circle/feedLists'
 import { sameId } from '@/utils/ids'
 import type { Post } from '@/types/post'
+import { isRecord } from '@/utils/isRecord'
 
 // What the text viewer shows, from its query, and the comment count it leaves in the feed lists.
 
 export type TextViewerEntry = { ok: true; shown: Post; forward: Post | null } | { ok: false; error: string }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** In mode "share" the record is a forward and the post it forwards is shown. */
 export function readTextEntry(textData: unknown, type: unknown): TextViewerEntry {

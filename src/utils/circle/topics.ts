@@ -1,14 +1,11 @@
 import { queryAsync, UNREADABLE_REPLY_TEXT, type HxPage, type HxResponse } from '@/utils/vqBase'
 import type { Topic } from '@/types/post'
+import { isRecord } from '@/utils/isRecord'
 
 // The circle's topics as the choosers and the composer page through them.
 
 export const TOPIC_LIST_PATH = '/app/circle/topic/queryTopicNameList'
 export const CREATE_TOPIC_PATH = '/app/circle/topic/createTopicName'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The page of a topic list reply; throws with "响应错误！" when the reply holds none. */
 export function readTopicPage(body: HxResponse<unknown>): HxPage<Topic> {
