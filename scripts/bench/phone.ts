@@ -1,0 +1,96 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { CONTROL_SECRET_HEADER, type StandIn } from '../../devserver/server'
+
+// The bench's phone: a browser context of phone size whose pages carry the paint watch, logged in
+// through the stand-in's test control where a measure needs it.
+
+export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true }
+
+declare global {
+  interface Window {
+    __paintedAt?: number
+    __watchPaint?: (selector: string, since?: number) => Promise<number>
+    __watchDrawn?: (selector: string, text?: string) => Promise<number>
+  }
+}
+
+/**
+ * In every page: `__watchPaint` resolves with the timestamp of the first frame in which a selector
+ * matches; with a selector given, the watch starts with the document and lands in `__paintedAt`.
+ * `__watchDrawn` does the same for the chat's measures without asking for frames of its own.
+ */
+function installPaintWatch(startSelector: string) {
+  // the script runner names every function through a helper the page does not have
+  ;(window as unknown as { __name?: unknown }).__name ??= (f: unknown) => f
+  window.__watchPaint = (selector: string) =>
+    new Promise<number>((resolve) => {
+      // the moment the frame's callbacks run, after the work that produced it
+      const look = () => (document.querySelector(selector) ? resolve(performance.now()) : requestAnimationFrame(look))
+      requestAnimationFrame(look)
+    })
+  // Asking for every frame from the tap on would have the page draw frames the app does not ask
+  // for (between the tap and the acknowledgement, in the gaps of a page's opening), each running
+  // the watch's query. This watch looks only in the frame after a change of the document, which
+  // that change has the page draw anyway; it resolves at the first in which the selector's last
+  // match is there (holding the text, when one is given).
+  window.__watchDrawn = (selector: string, text = '') =>
+    new Promise<number>((resolve) => {
+      let asked = false
+      const look = () => {
+        asked = false
+        const all = document.querySelectorAll(selector)
+        const last = all[all.length - 1]
+        if (!last || (text && !last.textContent?.includes(text))) return
+        changes.disconnect()
+        resolve(performance.now())
+      }
+      const changes = new MutationObserver(() => {
+        if (asked) return
+        asked = true
+        requestAnimationFrame(look)
+      })
+      changes.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] })
+    })
+  // frames asked for before the document is parsed never come: watch from the parsed document on,
+  // which is before the deferred module scripts run
+  if (startSelector)
+    document.addEventListener('readystatechange', () => void window.__watchPaint!(startSelector).then((t) => (window.__paintedAt = t)), { once: true })
+}
+
+export async function phone(browser: Browser, slowdown: number, setup?: (ctx: BrowserContext) => Promise<void>, startSelector = ''): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await browser.newContext(PHONE)
+  await ctx.addInitScript(installPaintWatch, startSelector)
+  if (setup) await setup(ctx)
+  const page = await ctx.newPage()
+  if (slowdown > 1) {
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  }
+  return { ctx, page }
+}
+
+type Session = { token: string; refreshToken: string; customer: Record<string, unknown> }
+
+/** A session for a seeded customer, through the stand-in's test control. */
+export async function session(server: StandIn, c_id: number): Promise<Session> {
+  const res = await fetch(`${server.url}/__control/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [CONTROL_SECRET_HEADER]: server.controlSecret },
+    body: JSON.stringify({ c_id }),
+  })
+  return (await res.json()) as Session
+}
+
+export async function loggedIn(ctx: BrowserContext, server: StandIn, c_id: number) {
+  const s = await session(server, c_id)
+  await ctx.addInitScript(
+    ([token, refresh, info]) => {
+      localStorage.setItem('kvr_token', JSON.stringify(token))
+      localStorage.setItem('kvr_refresh_token', JSON.stringify(refresh))
+      localStorage.setItem('kvr_user_info', JSON.stringify(info))
+      localStorage.setItem('hasShownGuide', 'true')
+    },
+    [s.token, s.refreshToken, s.customer] as const,
+  )
+  return s
+}
