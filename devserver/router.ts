@@ -125,6 +125,11 @@ export function actingCustomer(ctx: Ctx): { customer: Customer } | { refusal: un
   return { customer: ctx.customer }
 }
 
+/** Whether a stored row (a ticket, a group, an order) is the customer's. */
+export function ownedBy(customer: Customer) {
+  return (row: { c_id: number }) => String(row.c_id) === String(customer.c_id)
+}
+
 /** A handler that runs only for the token's own customer, as `actingCustomer` decides. */
 export function withActing(handler: (ctx: Ctx, customer: Customer) => unknown): Handler {
   return (ctx: Ctx) => {

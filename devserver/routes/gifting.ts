@@ -1,9 +1,10 @@
 import { control } from '../registry'
-import { customerById, originAddress, route, unauthorized, vqFail, vqOk, withActing, type Ctx } from '../router'
+import { customerById, originAddress, route, ownedBy, unauthorized, vqFail, vqOk, withActing, type Ctx } from '../router'
 import type { Customer, Store } from '../store'
 import { backendTime } from '../seed/chat'
 import { customers } from '../seed/customers'
 import { friendLinks } from '../seed/friends'
+import { TicketGiftStatus, TicketStatus } from '../../src/types/wallet'
 import { issuedTicket, walletTickets, withOrigin, type StoredOrder, type StoredWalletTicket } from '../seed/orders'
 import { ticketGifts, type StoredGift } from '../seed/wallet'
 import { orderPasses, ownOrder } from './orderRecords'
@@ -14,19 +15,11 @@ import { keepPrivateFrame, pushToCustomer } from '../sockets/messaging'
 // of friends (the friend links are the people routes'), giving one pass or part of an order, and
 // receiving a gift. Every call acts for the token's customer only.
 
-const TO_USE = 1
-const IN_USE = 2
-const COMPLETED = 3
-const BEING_GIVEN = 5
-const GIFT_WAITING = 1
-const GIFT_RECEIVED = 2
 const RECIPIENTS_SHOWN = 20
-
-const own = (customer: Customer) => (t: { c_id: number }) => String(t.c_id) === String(customer.c_id)
 
 /** The buyer's passes of an order that may still be given. */
 function giftable(store: Store, order: StoredOrder): StoredWalletTicket[] {
-  return orderPasses(store, order).filter((t) => String(t.c_id) === String(order.c_id) && t.status === TO_USE && !inLiveBatch(store, t.id))
+  return orderPasses(store, order).filter((t) => String(t.c_id) === String(order.c_id) && t.status === TicketStatus.ToUse && !inLiveBatch(store, t.id))
 }
 
 route(
@@ -37,7 +30,7 @@ route(
     if (!order) return vqFail('订单不存在')
     const tickets = orderPasses(ctx.store, order)
     const free = giftable(ctx.store, order)
-    const received = ticketGifts(ctx.store).filter((g) => g.status === GIFT_RECEIVED && tickets.some((t) => t.id === g.ticket_id))
+    const received = ticketGifts(ctx.store).filter((g) => g.status === TicketGiftStatus.Received && tickets.some((t) => t.id === g.ticket_id))
     const detail = withOrigin(order.ticket_detail as Record<string, unknown>, ctx.origin)
     return vqOk({
       id: free[0]?.id ?? tickets[0]?.id ?? 0,
@@ -45,7 +38,7 @@ route(
       t_name: order.ticket_name,
       buy_num: order.buy_num,
       end_date: order.pre_date,
-      verifyed_num: tickets.filter((t) => t.status === IN_USE || t.status === COMPLETED).length,
+      verifyed_num: tickets.filter((t) => t.status === TicketStatus.InUse || t.status === TicketStatus.Completed).length,
       can_send_num: free.length,
       recipient_num: received.length,
       recipient_list: received.slice(0, RECIPIENTS_SHOWN).map((g) => ({ head_url: originAddress(ctx, customerById(ctx.store, g.to_c_id)?.head_url) })),
@@ -87,12 +80,12 @@ function receiverOf(ctx: Ctx, giver: Customer): Customer | { refusal: unknown } 
 }
 
 function give(store: Store, ticket: StoredWalletTicket, from: Customer, to: Customer): void {
-  ticket.status = BEING_GIVEN
+  ticket.status = TicketStatus.BeingGiven
   const gift: StoredGift = {
     ticket_id: ticket.id,
     from_c_id: from.c_id,
     to_c_id: to.c_id,
-    status: GIFT_WAITING,
+    status: TicketGiftStatus.Waiting,
     create_time: backendTime(Date.now()),
     receive_time: '',
     ticket: {
@@ -109,7 +102,7 @@ function give(store: Store, ticket: StoredWalletTicket, from: Customer, to: Cust
   }
   // a pass given again after a cancel is one gift, the newest
   const gifts = ticketGifts(store)
-  const earlier = gifts.findIndex((g) => g.ticket_id === ticket.id && g.status !== GIFT_WAITING)
+  const earlier = gifts.findIndex((g) => g.ticket_id === ticket.id && g.status !== TicketGiftStatus.Waiting)
   if (earlier >= 0) gifts.splice(earlier, 1)
   gifts.push(gift)
 }
@@ -118,9 +111,9 @@ route(
   'vq',
   '/api/customer/giveTicket',
   withActing((ctx, customer) => {
-    const ticket = walletTickets(ctx.store).find((t) => String(t.id) === String(ctx.params.id) && own(customer)(t))
+    const ticket = walletTickets(ctx.store).find((t) => String(t.id) === String(ctx.params.id) && ownedBy(customer)(t))
     if (!ticket) return vqFail('通行证不存在')
-    if (ticket.status !== TO_USE || inLiveBatch(ctx.store, ticket.id)) return vqFail('该通行证不可赠送')
+    if (ticket.status !== TicketStatus.ToUse || inLiveBatch(ctx.store, ticket.id)) return vqFail('该通行证不可赠送')
     const receiver = receiverOf(ctx, customer)
     if ('refusal' in receiver) return receiver.refusal
     give(ctx.store, ticket, customer, receiver)
@@ -152,18 +145,18 @@ route(
   withActing((ctx, customer) => {
     const gift = ticketGifts(ctx.store).find((g) => String(g.ticket_id) === String(ctx.params.id) && String(g.to_c_id) === String(customer.c_id))
     if (!gift) return vqFail('转赠记录不存在')
-    if (gift.status !== GIFT_WAITING) return vqFail(gift.status === GIFT_RECEIVED ? '该通行证已领取' : '该转赠已取消')
+    if (gift.status !== TicketGiftStatus.Waiting) return vqFail(gift.status === TicketGiftStatus.Received ? '该通行证已领取' : '该转赠已取消')
     const now = backendTime(Date.now())
-    gift.status = GIFT_RECEIVED
+    gift.status = TicketGiftStatus.Received
     gift.receive_time = now
     const held = walletTickets(ctx.store).find((t) => t.id === gift.ticket_id)
     if (held) {
       held.c_id = customer.c_id
-      held.status = TO_USE
+      held.status = TicketStatus.ToUse
       held.receive_time = now
     } else {
       // a gift whose pass the stand-in never issued (seeded) becomes a pass of its own
-      walletTickets(ctx.store).push({ ...issuedTicket(gift.ticket_id, customer.c_id, TO_USE, gift.ticket), create_time: gift.create_time, receive_time: now })
+      walletTickets(ctx.store).push({ ...issuedTicket(gift.ticket_id, customer.c_id, TicketStatus.ToUse, gift.ticket), create_time: gift.create_time, receive_time: now })
     }
     return vqOk(null, '领取成功')
   }),
@@ -197,7 +190,7 @@ control('giftTicket', (store, params) => {
   if (!from || !to) throw new Error('fromCId and toCId must be seeded customers')
   // a current pass, one waiting to be used first (the seed's 1002 holds only one in use)
   const held = walletTickets(store)
-    .filter((t) => t.c_id === from.c_id && (t.status === TO_USE || t.status === IN_USE))
+    .filter((t) => t.c_id === from.c_id && (t.status === TicketStatus.ToUse || t.status === TicketStatus.InUse))
     .sort((a, b) => a.status - b.status)
   const ticket = params.ticketId === undefined ? held[0] : held.find((t) => String(t.id) === String(params.ticketId))
   if (!ticket) throw new Error(`customer ${from.c_id} holds no pass to give`)

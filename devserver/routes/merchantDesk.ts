@@ -6,6 +6,7 @@ import { actingMerchantIds } from '../seed/myTab'
 import { nextWalletTicketId, walletTicket, walletTickets, type StoredWalletTicket } from '../seed/orders'
 import { nextSeatGroupId, seatGroups, seatStocks, type SeedSeatStock, type StoredSeatGroup } from '../seed/seats'
 import type { Customer, Store } from '../store'
+import { TICKET_STATUS_TEXTS, TicketStatus } from '../../src/types/wallet'
 
 // The merchant booth desk: a merchant's booth-ticket stocks, issuing booth tickets to a customer
 // by phone number, the issue totals and the issued tickets with their holders. A customer acts
@@ -16,13 +17,8 @@ const BOOTH = 2
 const PHONE = /^1\d{10}$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const MAX_PAGE_SIZE = 50
-const ToUse = 1
-const InUse = 2
-const Completed = 3
-const Voided = 4
-const BeingGiven = 5
 
-const STATUS_NAMES: Record<number, string> = { 1: '待使用', 2: '使用中', 3: '已完成', 4: '已作废', 5: '赠送中', 6: '已过期' }
+const STATUS_NAMES: Readonly<Record<number, string>> = TICKET_STATUS_TEXTS
 
 function withMerchant(handler: (ctx: Ctx, merchantIds: number[], customer: Customer) => unknown) {
   return (ctx: Ctx) => {
@@ -94,12 +90,12 @@ route(
           merchant_name: merchantOf(ctx.store, stock.merchant_id)?.merchant_name ?? '',
           t_name: stock.ticket_name,
           total_num: stock.total_num,
-          wait_num: count(ToUse),
-          using_num: count(InUse),
+          wait_num: count(TicketStatus.ToUse),
+          using_num: count(TicketStatus.InUse),
           all_num: mine.length,
-          used_num: count(Completed),
-          sending_num: count(BeingGiven),
-          back_num: count(Voided),
+          used_num: count(TicketStatus.Completed),
+          sending_num: count(TicketStatus.BeingGiven),
+          back_num: count(TicketStatus.Voided),
         }
       })
     // the other reply form: entries in `data`, the page in `current_page`
@@ -213,7 +209,7 @@ route(
     if (!holder) return vqFail('该手机号尚未注册')
     const useDate = text(ctx.params.use_date) || localToday()
     if (!DATE.test(useDate)) return vqFail('请选择正确的使用时间')
-    issueSeatGroup(ctx.store, stock, holder.c_id, issuer.c_id, useDate, Array.from({ length: count }, () => ToUse))
+    issueSeatGroup(ctx.store, stock, holder.c_id, issuer.c_id, useDate, Array.from({ length: count }, () => TicketStatus.ToUse))
     stock.sell_num += count
     return vqOk(null, '发放成功')
   }),

@@ -3,11 +3,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { parseBody, sendText } from '../http'
 import { control, page } from '../registry'
 import { keepUpload } from '../uploads'
-import { customerById, route, unauthorized, vqFail, vqOk, type Ctx } from '../router'
+import { customerById, ownedBy, route, unauthorized, vqFail, vqOk, type Ctx } from '../router'
 import type { Customer, Store } from '../store'
 import { backendTime } from '../seed/chat'
 import { customers } from '../seed/customers'
 import { findTicketProduct } from '../seed/tickets'
+import { TicketStatus } from '../../src/types/wallet'
 import {
   cents,
   closeOverdueOrders,
@@ -175,7 +176,7 @@ function uploadReply(code: number, message: string, data: unknown = null) {
 }
 
 function ticketsInUse(store: Store, customer: Customer) {
-  return walletTickets(store).filter((t) => String(t.c_id) === String(customer.c_id) && t.status === 2)
+  return walletTickets(store).filter((t) => ownedBy(customer)(t) && t.status === TicketStatus.InUse)
 }
 
 route('vq', '/customer/customerOrderUpload', (ctx) => {

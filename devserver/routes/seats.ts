@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { control } from '../registry'
-import { customerById, paged, route, vqFail, vqOk, withActing, type Ctx } from '../router'
+import { customerById, ownedBy, paged, route, vqFail, vqOk, withActing, type Ctx } from '../router'
 import { nowSeconds } from '../seed/orders'
 import { backendTime } from '../seed/chat'
 import { customers } from '../seed/customers'
@@ -11,33 +11,29 @@ import { loginState } from '../seed/login'
 import { passCodeState, shareBatches, type StoredShareBatch } from '../seed/wallet'
 import type { Customer, Store } from '../store'
 import { inLiveBatch } from './wallet'
+import { TicketStatus } from '../../src/types/wallet'
 
 // "我的卡座": the booth tickets the merchant desk issued, grouped by issue, as their holder sees
 // them; using, sharing a batch to WeChat and transferring them to another customer by phone.
 // Every call answers only the token's customer.
 
-const ToUse = 1
-const InUse = 2
-const Completed = 3
 /** The end of the park's day: a booth ticket's last day of use lasts until 14:00 of the next. */
 const PARK_DAY_END_HOUR = 14
-
-const mine = (customer: Customer) => (row: { c_id: number }) => String(row.c_id) === String(customer.c_id)
 
 function groupTickets(store: Store, group: StoredSeatGroup): StoredWalletTicket[] {
   return walletTickets(store).filter((t) => group.ticket_ids.includes(t.id) && t.c_id === group.c_id)
 }
 
 function freeTickets(store: Store, group: StoredSeatGroup): StoredWalletTicket[] {
-  return groupTickets(store, group).filter((t) => t.status === ToUse && !inLiveBatch(store, t.id))
+  return groupTickets(store, group).filter((t) => t.status === TicketStatus.ToUse && !inLiveBatch(store, t.id))
 }
 
 function ownGroup(ctx: Ctx, customer: Customer, id: unknown): StoredSeatGroup | undefined {
-  return seatGroups(ctx.store).find((g) => String(g.group_id) === String(id) && mine(customer)(g))
+  return seatGroups(ctx.store).find((g) => String(g.group_id) === String(id) && ownedBy(customer)(g))
 }
 
 function ownSeat(ctx: Ctx, customer: Customer, id: unknown): StoredWalletTicket | undefined {
-  return walletTickets(ctx.store).find((t) => String(t.id) === String(id) && t.ticket_type === 2 && mine(customer)(t))
+  return walletTickets(ctx.store).find((t) => String(t.id) === String(id) && t.ticket_type === 2 && ownedBy(customer)(t))
 }
 
 /** The group named by `id`, or the group of the booth ticket named so. */
@@ -69,7 +65,7 @@ function groupRow(ctx: Ctx, group: StoredSeatGroup) {
       limit_date: group.limit_date,
       all_num: tickets.length,
       share_num: shared,
-      using_num: tickets.filter((t) => t.status === InUse || t.status === Completed).length,
+      using_num: tickets.filter((t) => t.status === TicketStatus.InUse || t.status === TicketStatus.Completed).length,
       use_num: freeTickets(ctx.store, group).length,
     },
     ctx.origin,
@@ -81,7 +77,7 @@ route(
   '/api/customer/mySeatShareGroup',
   withActing((ctx, customer) => {
     const rows = seatGroups(ctx.store)
-      .filter((g) => mine(customer)(g) && groupTickets(ctx.store, g).length > 0)
+      .filter((g) => ownedBy(customer)(g) && groupTickets(ctx.store, g).length > 0)
       .sort((a, b) => b.group_id - a.group_id)
       .map((g) => groupRow(ctx, g))
     return vqOk(paged(rows, ctx.params.pageNo, ctx.params.pageSize))
@@ -97,7 +93,7 @@ route(
       .map(Number)
       .filter((n) => Number.isInteger(n) && n > 0)
     const rows = walletTickets(ctx.store)
-      .filter((t) => t.ticket_type === 2 && mine(customer)(t) && statuses.includes(t.status))
+      .filter((t) => t.ticket_type === 2 && ownedBy(customer)(t) && statuses.includes(t.status))
       .sort((a, b) => b.id - a.id)
       .map((t) => {
         const group = seatGroups(ctx.store).find((g) => g.ticket_ids.includes(t.id) && g.c_id === t.c_id)
@@ -114,7 +110,7 @@ route(
   withActing((ctx, customer) => {
     const group = ownGroup(ctx, customer, ctx.params.ticket_id)
     const seat = group ? undefined : ownSeat(ctx, customer, ctx.params.ticket_id)
-    const held = group ? freeTickets(ctx.store, group) : seat && seat.status === ToUse ? [seat] : []
+    const held = group ? freeTickets(ctx.store, group) : seat && seat.status === TicketStatus.ToUse ? [seat] : []
     return vqOk({ list: held.map((t) => ({ id: t.id })) })
   }),
 )
@@ -243,11 +239,11 @@ route('vq', '/public/getShareTicketBatchQrcode', (ctx) => {
         limit_date: batchLimitDate(ctx.store, batch),
         begin_date: localTime(batch.begin_time ?? Math.floor(Date.parse(batch.create_time.replace(' ', 'T')) / 1000)),
         end_date: localTime(batch.expire_time),
-        use_num: held.filter((t) => t.status === ToUse).length,
+        use_num: held.filter((t) => t.status === TicketStatus.ToUse).length,
         my_used: batch.used_by?.[openId] ?? 0,
         total_num: tickets.length,
-        used_num: tickets.filter((t) => t.status === InUse || t.status === Completed).length,
-        exp_num: tickets.filter((t) => t.status === 6).length,
+        used_num: tickets.filter((t) => t.status === TicketStatus.InUse || t.status === TicketStatus.Completed).length,
+        exp_num: tickets.filter((t) => t.status === TicketStatus.Expired).length,
         share_open_id: String(sharer?.wx_open_id ?? ''),
         share_head_url: sharer?.head_url ?? '',
         share_name: sharer?.name ?? '',
@@ -270,7 +266,7 @@ route(
     const claimed = (batch.claimed_by ??= [])
     if (claimed.some((id) => String(id) === String(customer.c_id))) return vqFail('您已领取过该分享')
     if (batch.expire_time <= nowSeconds()) return vqFail('此分享卡座票已过期')
-    const ticket = walletTickets(ctx.store).find((t) => batch.ticket_ids.includes(t.id) && t.c_id === batch.c_id && t.status === ToUse)
+    const ticket = walletTickets(ctx.store).find((t) => batch.ticket_ids.includes(t.id) && t.c_id === batch.c_id && t.status === TicketStatus.ToUse)
     const group = ticket && seatGroups(ctx.store).find((g) => g.c_id === batch.c_id && g.ticket_ids.includes(ticket.id))
     if (!ticket || !group) return vqFail('卡座票已被领完')
     moveSeats(ctx.store, group, [ticket], customer)
@@ -318,6 +314,6 @@ control('seatGroup', (store, params) => {
   const toUse = Number(params.use_num ?? 1)
   const others = Array.isArray(params.statuses) ? params.statuses.map(Number) : []
   const stock = seatStocks(store)[0]
-  const group = issueSeatGroup(store, stock, holder.c_id, holder.c_id, String(params.limit_date ?? ''), [...Array.from({ length: toUse }, () => ToUse), ...others])
+  const group = issueSeatGroup(store, stock, holder.c_id, holder.c_id, String(params.limit_date ?? ''), [...Array.from({ length: toUse }, () => TicketStatus.ToUse), ...others])
   return { group_id: group.group_id, ticket_ids: group.ticket_ids }
 })

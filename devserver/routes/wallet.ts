@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import { devPostFields, sendJson, sendText } from '../http'
 import { control, page } from '../registry'
-import { countedPage, customerById, paged, route, vqFail, vqOk, withActing, type Ctx } from '../router'
+import { countedPage, customerById, paged, route, vqFail, vqOk, ownedBy, withActing, type Ctx } from '../router'
 import type { Customer, Store } from '../store'
 import { backendTime } from '../seed/chat'
 import { mallBalanceOf } from '../seed/mall'
+import { TicketGiftStatus, TicketStatus } from '../../src/types/wallet'
 import { nowSeconds, walletTickets, withOrigin, type StoredWalletTicket } from '../seed/orders'
 import {
   childTickets,
@@ -26,30 +27,21 @@ type SentCardInput = SentShareCard['card']
 // ever the token's customer's.
 
 const BATCH_CLAIM_WINDOW_S = 24 * 60 * 60
-const ToUse = 1
-const InUse = 2
-const BeingGiven = 5
-const GiftWaiting = 1
-const GiftCancelled = 3
-
-function own(customer: Customer) {
-  return (row: { c_id: number }) => String(row.c_id) === String(customer.c_id)
-}
 
 function ownTicket(ctx: Ctx, customer: Customer, id: unknown): StoredWalletTicket | undefined {
-  return walletTickets(ctx.store).find((t) => String(t.id) === String(id) && own(customer)(t))
+  return walletTickets(ctx.store).find((t) => String(t.id) === String(id) && ownedBy(customer)(t))
 }
 
 // ---- the lists -------------------------------------------------------------------------------
 
 /** The current tickets put one in use first, as the wallet's in-use check expects. */
-const LIST_STATUSES: Record<number, number[]> = { 1: [InUse, ToUse], 2: [3, 4, 6] }
+const LIST_STATUSES: Record<number, number[]> = { 1: [TicketStatus.InUse, TicketStatus.ToUse], 2: [TicketStatus.Completed, TicketStatus.Voided, TicketStatus.Expired] }
 
 /** A customer's tickets of one wallet list: 1 the current ones, 2 the past ones. */
 export function walletListOf(store: Store, customer: Customer, stats: 1 | 2): StoredWalletTicket[] {
   const statuses = LIST_STATUSES[stats]
   return walletTickets(store)
-    .filter((t) => own(customer)(t) && statuses.includes(t.status))
+    .filter((t) => ownedBy(customer)(t) && statuses.includes(t.status))
     .sort((a, b) => statuses.indexOf(a.status) - statuses.indexOf(b.status) || b.id - a.id)
 }
 
@@ -69,7 +61,7 @@ route(
   '/api/customer/getCustomerTicketStatus',
   withActing((ctx, customer) => {
     const product = String(ctx.params.ticket_id ?? '')
-    const holds = walletTickets(ctx.store).some((t) => own(customer)(t) && String(t.t_id) === product && LIST_STATUSES[1].includes(t.status))
+    const holds = walletTickets(ctx.store).some((t) => ownedBy(customer)(t) && String(t.t_id) === product && LIST_STATUSES[1].includes(t.status))
     return vqOk({ is_buy: holds ? 1 : 0 })
   }),
 )
@@ -127,7 +119,7 @@ route(
   '/customer/getMyExperienceCardList',
   withActing((ctx, customer) => {
     const rows = experienceCards(ctx.store)
-      .filter(own(customer))
+      .filter(ownedBy(customer))
       .map((c) => ({ ...c, card_image: `${ctx.origin}${c.card_image}`, shop_logo: `${ctx.origin}${c.shop_logo}` }))
     return vqOk(countedPage(rows, ctx.params.page, ctx.params.limit))
   }),
@@ -143,10 +135,10 @@ route(
       (g) => String(g.ticket_id) === String(ctx.params.id) && String(g.from_c_id) === String(customer.c_id),
     )
     if (!gift) return vqFail('转赠记录不存在')
-    if (gift.status !== GiftWaiting) return vqFail('该转赠已被领取或已取消')
-    gift.status = GiftCancelled
+    if (gift.status !== TicketGiftStatus.Waiting) return vqFail('该转赠已被领取或已取消')
+    gift.status = TicketGiftStatus.Cancelled
     const ticket = ownTicket(ctx, customer, gift.ticket_id)
-    if (ticket && ticket.status === BeingGiven) ticket.status = ToUse
+    if (ticket && ticket.status === TicketStatus.BeingGiven) ticket.status = TicketStatus.ToUse
     return vqOk(null, '取消成功')
   }),
 )
@@ -165,7 +157,7 @@ export function inLiveBatch(store: Store, id: number, now = nowSeconds()): boole
 /** The customer's passes of the same product that can still go into a batch, the chosen one first. */
 function shareable(ctx: Ctx, customer: Customer, chosen: StoredWalletTicket): StoredWalletTicket[] {
   const same = walletTickets(ctx.store).filter(
-    (t) => own(customer)(t) && t.t_id === chosen.t_id && t.ticket_type === chosen.ticket_type && t.status === ToUse && !inLiveBatch(ctx.store, t.id),
+    (t) => ownedBy(customer)(t) && t.t_id === chosen.t_id && t.ticket_type === chosen.ticket_type && t.status === TicketStatus.ToUse && !inLiveBatch(ctx.store, t.id),
   )
   return [...same.filter((t) => t.id === chosen.id), ...same.filter((t) => t.id !== chosen.id)]
 }
@@ -239,7 +231,7 @@ route('vq', '/public/getShareListByNo', (ctx) => {
   const batch = findBatch(ctx.store, ctx.params.batch_no)
   const members = batch ? batchMembers(ctx.store, batch) : []
   const rows = batch ? members.map((t) => shareListRow(ctx, batch, t)) : []
-  return vqOk({ ...paged(rows, ctx.params.page, ctx.params.limit), use_num: members.filter((t) => t.status === ToUse).length })
+  return vqOk({ ...paged(rows, ctx.params.page, ctx.params.limit), use_num: members.filter((t) => t.status === TicketStatus.ToUse).length })
 })
 
 route(
@@ -252,7 +244,7 @@ route(
     const claimed = (batch.claimed_by ??= [])
     if (claimed.some((id) => String(id) === String(customer.c_id))) return vqFail('您已领取过该分享')
     if (batch.expire_time <= nowSeconds()) return vqFail('分享已失效')
-    const ticket = batchMembers(ctx.store, batch).find((t) => t.status === ToUse)
+    const ticket = batchMembers(ctx.store, batch).find((t) => t.status === TicketStatus.ToUse)
     if (!ticket) return vqFail('通行证已被领完')
     ticket.c_id = customer.c_id
     ticket.receive_time = backendTime(Date.now())
@@ -287,7 +279,7 @@ route(
   withActing((ctx, customer) => {
     const ticket = ownTicket(ctx, customer, ctx.params.t_id)
     if (!ticket) return vqFail('通行证不存在')
-    if (ticket.status !== ToUse && ticket.status !== InUse) return vqFail(ticket.status === 6 ? '通行证已过期' : '通行证不可用')
+    if (ticket.status !== TicketStatus.ToUse && ticket.status !== TicketStatus.InUse) return vqFail(ticket.status === TicketStatus.Expired ? '通行证已过期' : '通行证不可用')
     const state = passCodeState(ctx.store)
     const code = `KVR-${ticket.id}-${randomBytes(6).toString('hex').toUpperCase()}`
     state.issued.push({ ticket_id: ticket.id, c_id: customer.c_id, code, time: Date.now() })
@@ -421,7 +413,7 @@ control('passBatch', (store, params) => {
   if (!Number.isFinite(expireTime)) throw new Error('expire_time must be Unix seconds')
   const num = params.num === undefined ? 1 : Number(params.num)
   const free = walletTickets(store).filter(
-    (t) => String(t.c_id) === String(customer.c_id) && t.ticket_type === 1 && t.status === ToUse && !inLiveBatch(store, t.id),
+    (t) => ownedBy(customer)(t) && t.ticket_type === 1 && t.status === TicketStatus.ToUse && !inLiveBatch(store, t.id),
   )
   if (!Number.isInteger(num) || num < 1 || num > free.length) throw new Error(`the customer holds ${free.length} free passes`)
   return makeBatch(store, customer, free.slice(0, num), expireTime)

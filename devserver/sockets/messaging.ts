@@ -5,6 +5,7 @@ import type { Store } from '../store'
 import { backendTime, chatMessages, type StoredMessage } from '../seed/chat'
 import { hasBlocked, userBlocks } from '../seed/relations'
 import { ticketGifts } from '../seed/wallet'
+import { TicketGiftStatus } from '../../src/types/wallet'
 
 // The messaging socket "/hx/ws". A connection is anonymous until its type-1 frame names a live
 // token; from then on every frame it sends is stamped with that customer, whatever the frame says.
@@ -141,13 +142,12 @@ function handlePrivateFrame(store: Store, sender: number, frame: Record<string, 
 }
 
 const TICKET_GIFT = 20
-const GIFT_WAITING = 1
 
 /** A gift card stands for a gift of its sender that waits for its receiver; no other one goes out. */
 function isWaitingGift(store: Store, sender: number, frame: Record<string, unknown>): boolean {
   const ticket = frame.t_id ?? frame.tId
   return ticketGifts(store).some(
-    (g) => String(g.ticket_id) === String(ticket) && g.from_c_id === sender && String(g.to_c_id) === String(frame.targetId) && g.status === GIFT_WAITING,
+    (g) => String(g.ticket_id) === String(ticket) && g.from_c_id === sender && String(g.to_c_id) === String(frame.targetId) && g.status === TicketGiftStatus.Waiting,
   )
 }
 
