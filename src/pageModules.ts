@@ -14,9 +14,16 @@ export const pageModules = import.meta.glob<{ default: Component }>([
   '!./pages/mofu/mofuCircle/publish/person/{activityFilter,personCreat,popupCreat}.vue',
 ])
 
+// A page opened before is taken from here: asking the module loader again, even for code it has,
+// answers a task later, and the page would wait for that before it is drawn.
+const loaded = new Map<string, Component>()
+
 /** A route whose page is not written yet opens a plain page that says it is coming. */
 export async function loadRoutePage(path: string): Promise<Component> {
+  const known = loaded.get(path)
+  if (known) return known
   const load = pageModules[`./${path}.vue`]
-  if (load) return (await load()).default
-  return (await import('@/components/ComingSoon.vue')).default
+  const page = load ? (await load()).default : (await import('@/components/ComingSoon.vue')).default
+  loaded.set(path, page)
+  return page
 }
