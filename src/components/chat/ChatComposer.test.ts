@@ -8,21 +8,12 @@ vi.mock('./ChatComposerPanels.vue', () => {
   throw new TypeError('Failed to fetch dynamically imported module')
 })
 
-import { useChatComposer } from '@/composables/useChatComposer'
+import { testComposer } from '@/test/chatComposer'
 import ChatComposer from './ChatComposer.vue'
 
 describe('the input bar whose panels cannot be loaded', () => {
   it.each(['表情', '更多'])('says so on a tap on %s and opens no empty panel', async (label) => {
-    const composer = useChatComposer({
-      socket: { isAuthenticated: () => true, isOpen: () => true, connect: vi.fn(), send: vi.fn(async () => true), forceReconnect: vi.fn(async () => {}) },
-      self: () => ({ c_id: 1001 }),
-      peerId: () => 1002,
-      peerName: () => '阿杰',
-      ownAvatar: () => '',
-      blockedByPeer: () => false,
-      delivered: vi.fn(),
-      scrollToBottom: vi.fn(),
-    })
+    const composer = testComposer()
     const bar = mount(ChatComposer, { props: { composer } })
     await vi.dynamicImportSettled()
     await flushPromises()
