@@ -41,7 +41,7 @@ export class StandInControl {
 }
 
 type WorkerFixtures = { standIn: StandIn }
-type TestFixtures = { control: StandInControl; appUrl: string }
+type TestFixtures = { control: StandInControl; appUrl: string; ownContexts: void }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
@@ -60,6 +60,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await control.reset()
     await use(control)
   },
+  // A second phone a test opens goes with the test: left open, its page would go on reconnecting
+  // to the worker's stand-in and show up in the sockets and logs of the tests after it.
+  ownContexts: [
+    async ({ browser }, use) => {
+      const before = new Set(browser.contexts())
+      await use()
+      await Promise.all(browser.contexts().filter((c) => !before.has(c)).map((c) => c.close()))
+    },
+    { auto: true },
+  ],
 })
 
 /** Scrolls to the end of a list, from a little above it as a finger would. */
