@@ -1,4 +1,4 @@
-import { computed, nextTick, ref, shallowRef } from 'vue'
+import { computed, nextTick, onScopeDispose, ref, shallowRef } from 'vue'
 import { getStorage, navigateTo, setStorage, showTabBar, showToast } from '@/platform'
 import { readAdverts, type Advert } from '@/types/advert'
 import { hasCustomerFields, isCustomerRecord } from '@/types/customer'
@@ -8,6 +8,7 @@ import type { WalletTicket } from '@/types/wallet'
 import { formatDate } from '@/utils/date'
 import { checkLogin } from '@/utils/loginGuard'
 import { menuRoute, needsProfileCompletion, passesEntryStep, type MenuKey } from '@/utils/myTab'
+import { onLoginStateCleared } from '@/utils/session'
 import {
   getAuthToken,
   getUserInfo,
@@ -124,6 +125,10 @@ export function useMyTab(options: MyTabOptions = {}) {
     merchantList.value = []
     staffAllowed.value = undefined
   }
+
+  // A log-out from the tab itself is followed by no show: the tab forgets the customer now, and a
+  // list reload still waiting for its code is not sent without a token (which opens the login page).
+  onScopeDispose(onLoginStateCleared(resetMyTabState))
 
   /** Opens the completion popup when the profile still needs it and it has not shown today. */
   function checkCompletionPopup() {

@@ -17,6 +17,7 @@ import type { PageContext } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/navigation'
 import { useUserStore } from '@/stores/user'
 import type { CustomerInfo } from '@/types/customer'
+import { clearLoginState } from '@/utils/session'
 import MyTab from './index.vue'
 
 const GATE = '/public/checkVersion'
@@ -167,6 +168,21 @@ describe('the my tab on show', () => {
     await flushPromises()
     expect(sideEntries()).toHaveLength(6)
     expect(backend.to(MERCHANT)).toHaveLength(1)
+  })
+
+  it('a log-out with the tab on top, where no show follows, draws the logged-out tab and asks nothing more', async () => {
+    backend.on(MY_POSTS, () => hx({ records: [{ id: 7, content: '我的帖子' }] }))
+    logIn()
+    await openTab()
+    const asked = backend.sent.length
+    await clearLoginState()
+    await flushPromises()
+    expect(wrapper!.get('[data-name]').text()).toBe('KVR新乐园')
+    expect(wrapper!.findAll('[data-stat]').map((s) => s.text())).toEqual(['0看过我', '0喜欢我', '0相互喜欢'])
+    expect(wrapper!.find('[data-badge]').exists()).toBe(false)
+    expect(wrapper!.text()).not.toContain('我的帖子')
+    expect(backend.sent.slice(asked).map((r) => r.path)).toEqual([])
+    expect(pushed()).toEqual([])
   })
 })
 
