@@ -260,6 +260,51 @@ describe('token renewal', () => {
   })
 })
 
+describe('answers that come after a log-out', () => {
+  /** A log-out while the path's answer is held back; answers once the answer is out. */
+  async function logOutWhileWaiting<T>(path: string, answer: Answer, before: () => Promise<T>): Promise<T> {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    backend.on(path, async () => {
+      await held
+      return answer
+    })
+    const done = before()
+    await vi.waitFor(() => expect(backend.to(path)).toHaveLength(1))
+    useUserStore().clearLogin()
+    release()
+    return done
+  }
+
+  it.each`
+    case                              | answer
+    ${'205'}                          | ${{ body: { code: 205, msg: '请先登录' } }}
+    ${'401'}                          | ${{ body: { code: 401, msg: 'token已过期' } }}
+  `('a $case to a request of the ended login opens no login page and renews nothing', async ({ answer }) => {
+    loggedIn()
+    const r = await logOutWhileWaiting('/x', answer as Answer, () => call('vq', '/x', { fail: true }))
+    expect(r.outcome.kind).toBe('login')
+    expect([r.success.mock.calls.length, r.fail.mock.calls.length]).toEqual([0, 0])
+    expect(backend.to('/customer/autoLogin')).toEqual([])
+    expect(loginPagesOpened()).toEqual([])
+  })
+
+  it.each`
+    case           | renewal
+    ${'a renewal'} | ${{ body: { code: 200, data: { token: NEW, refresh_token: 'rt_2', customer_info: { c_id: 1001, name: '小鱼' } } } }}
+    ${'a refusal'} | ${{ body: { code: 205, msg: '登录已失效' } }}
+  `('$case answered after the log-out stores nothing, repeats nothing and opens no login page', async ({ renewal }) => {
+    const store = loggedIn()
+    backend.on('/x', () => ({ body: { code: 401 } }))
+    const r = await logOutWhileWaiting('/customer/autoLogin', renewal as Answer, () => call('vq', '/x', { fail: true }))
+    expect(r.outcome.kind).toBe('login')
+    expect(backend.to('/x')).toHaveLength(1)
+    expect([store.kvr_token, store.kvr_refresh_token, getUserInfo()]).toEqual(['', '', {}])
+    expect([getStorage('kvr_token'), getStorage('kvr_refresh_token')]).toEqual(['', ''])
+    expect(loginPagesOpened()).toEqual([])
+  })
+})
+
 describe('promise wrappers always settle', () => {
   it('queryAsync resolves with the body and rejects with the failing body', async () => {
     backend.next('/x', { body: { code: 200, data: [1] } }, { body: { code: 201, msg: '不行' } })

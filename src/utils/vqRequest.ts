@@ -63,7 +63,10 @@ export type FailReason = ReplyBody | TransportFailure
 export type RequestOutcome =
   | { kind: 'success'; body: ReplyBody }
   | { kind: 'fail'; reason: FailReason }
-  /** The login page was opened (205, a 401 that could not be renewed, or a failed renewal). */
+  /**
+   * The login page was opened (205, a 401 that could not be renewed, or a failed renewal), or the
+   * login the request was sent with has been logged out since.
+   */
   | { kind: 'login'; body?: ReplyBody }
   /** A reply without `code`. */
   | { kind: 'unreadable'; body: unknown }
@@ -195,10 +198,16 @@ function markUnrenewable(token: string): void {
   }
 }
 
+/** Logged out since a request went out with `token`: what its answer says is the ended login's. */
+function loggedOutSince(token: string): boolean {
+  return token !== '' && getAuthToken() === ''
+}
+
 async function renewLogin(): Promise<boolean> {
   getUserInfo()
   showLoading('自动登录中')
-  let refreshToken = getRrefreshToken()
+  const held = getRrefreshToken()
+  let refreshToken = held
   if (!refreshToken) {
     try {
       refreshToken = storedText(LEGACY_REFRESH_TOKEN_KEY)
@@ -214,6 +223,8 @@ async function renewLogin(): Promise<boolean> {
       header: { token: refreshToken },
     })
     const body = reply.data
+    // a log-out (or another login) while the renewal was out: its answer belongs to nobody now
+    if (getRrefreshToken() !== held) return false
     if (isSuccessReply(reply.statusCode, body) && hasCode(body)) {
       storeLoginResult(body.data)
       return true
@@ -224,6 +235,7 @@ async function renewLogin(): Promise<boolean> {
     logger.debug(`自动登录失败: ${reason ?? ''}`, 'warn')
     return false
   } catch (error) {
+    if (getRrefreshToken() !== held) return false
     platformHideLoading()
     hrefLogin()
     const text = isRequestFailure(error) ? error.errMsg : JSON.stringify(error)
@@ -279,12 +291,17 @@ async function send(
     return
   }
   if (code === ResponseCode.LoginRequired && !exempt) {
-    hrefLogin()
+    if (!loggedOutSince(token)) hrefLogin()
     handlers.complete()
     handlers.settled({ kind: 'login', body })
     return
   }
   if (code === ResponseCode.TokenExpired && !exempt) {
+    if (loggedOutSince(token)) {
+      handlers.complete()
+      handlers.settled({ kind: 'login', body })
+      return
+    }
     // A request is repeated at most once: a second 401 means the renewal did not help.
     if (attempt > 0 || !getRrefreshToken() || !hasCustomerFields(getUserInfo()) || isUnrenewable(token)) {
       hrefLogin()
