@@ -6,43 +6,14 @@ import type { CustomerInfo } from '@/types/customer'
 import { MESSAGE_TAB_INDEX, refreshUnreadBadge } from '@/utils/tabBar'
 import { getAuthToken, getUserInfo } from '@/utils/vqBase'
 import { isIosPhone } from '@/utils/phone'
+import { CLOSE_CODE_NORMAL, CLOSE_REASON, controlType, FrameType, loggable, WEBSOCKET_MESSAGE_EVENT, type SocketFrame } from '@/utils/socketFrames'
 
 // The app's one connection to the messaging socket: authentication, heartbeat and watchdog,
 // acknowledged sends, position reports and reconnection after drops.
 
 export { UNREAD_FRAME_TYPES }
+export { CLOSE_CODE_NORMAL, CLOSE_REASON, FrameType, WEBSOCKET_MESSAGE_EVENT, type SocketFrame } from '@/utils/socketFrames'
 
-export const FrameType = {
-  auth: 1,
-  text: 2,
-  picture: 3,
-  ack: 6,
-  enterChat: 8,
-  heartbeat: 9,
-  system: 11,
-  interaction: 12,
-  secretLike: 13,
-  messageListNotice: 14,
-  ticketGift: 20,
-  sharedPost: 21,
-  sharedActivity: 22,
-  giftClaimed: 23,
-  locationUpdate: 30,
-  authRequired: 101,
-  tokenExpired: 401,
-} as const
-export type FrameType = (typeof FrameType)[keyof typeof FrameType]
-
-export interface SocketFrame {
-  type: number | string
-  content?: string
-  messageId?: string
-  targetId?: number | string
-  timestamp?: number
-  [field: string]: unknown
-}
-
-export const WEBSOCKET_MESSAGE_EVENT = 'websocket-message'
 export const ACK_TIMEOUT_MS = 5000
 export const RECONNECT_DELAY_MS = 1000
 export const FORCE_RECONNECT_DELAY_MS = 500
@@ -54,8 +25,6 @@ export const LOCATION_STALE_MS = 300000
 export const LOCATION_MIN_MOVE = 0.0001
 export const USER_LOCATION_KEY = 'user_location'
 export const LOCATION_TIME_KEY = 'last_location_update_time'
-export const CLOSE_CODE_NORMAL = 1000
-export const CLOSE_REASON = '主动关闭连接'
 
 export const HEARTBEAT_PERIOD_MS = {
   foreground: 30000,
@@ -85,20 +54,8 @@ interface PendingSend {
   timer: Timer
 }
 
-/** The numeric value of a control type, which may arrive as its decimal text. */
-function controlType(type: unknown): number {
-  if (typeof type === 'number') return type
-  if (typeof type === 'string' && /^\d+$/.test(type)) return Number(type)
-  return Number.NaN
-}
-
 function hasPosition(p: Partial<Position> | null | undefined): p is Position {
   return !!p && Number(p.longitude) !== 0 && Number(p.latitude) !== 0 && Number.isFinite(Number(p.longitude)) && Number.isFinite(Number(p.latitude))
-}
-
-/** The frame as it may be written to the log: the auth frame carries the token. */
-function loggable(frame: SocketFrame): string {
-  return controlType(frame.type) === FrameType.auth ? JSON.stringify({ ...frame, content: '[hidden]' }) : JSON.stringify(frame)
 }
 
 export class SocketClient {
