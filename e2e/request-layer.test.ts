@@ -37,7 +37,11 @@ test('an expired token is renewed silently, the request repeated, and the badge 
   expect(relevant[renewal]).toMatchObject({ service: 'vq', method: 'POST', token: session.refreshToken, status: 200 })
   expect(relevant.filter((r) => r.path === '/customer/autoLogin')).toHaveLength(1)
   const renewed = (relevant[renewal].reply as { data: { token: string } }).data.token
-  expect(relevant[renewal + 1]).toMatchObject({ path: SUMMARY_PATH, status: 200, token: renewed })
+  // the log is in the order of the answers: a refresh sent during the renewal may be answered
+  // between it and the repeat
+  const repeat = relevant.findIndex((r) => r.token === renewed)
+  expect(repeat).toBeGreaterThan(renewal)
+  expect(relevant[repeat]).toMatchObject({ path: SUMMARY_PATH, status: 200 })
 
   // the new login is what a restart finds
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kvr_token') ?? '""'))).toBe(renewed)
