@@ -57,10 +57,17 @@ test('without a network a request shows the no-network toast and the badge keeps
   await loginAs(page, control, 1001)
   await page.goto(MY_TAB)
   await expect(messagesTabBadge(page)).toHaveText('5')
+  // the messages tab is opened once online: offline, a page whose code has not come cannot open
+  const tab = (index: number) => page.locator(`.kvr-tab[data-tab="${index}"]`)
+  const activeRoute = page.locator('.kvr-page--active')
+  await tab(3).click()
+  await expect(activeRoute).toHaveAttribute('data-route', 'pages/message/message')
+  await tab(4).click()
+  await expect(activeRoute).toHaveAttribute('data-route', 'pages/my/index')
 
   await context.setOffline(true)
   // the messages tab re-reads the count on every show
-  await page.locator('.kvr-tab[data-tab="3"]').click()
+  await tab(3).click()
   await expect(page.getByText('当前无网络,请检查您的网络连接')).toBeVisible()
   await expect(messagesTabBadge(page)).toHaveText('5')
   await context.setOffline(false)

@@ -45,6 +45,10 @@ test.describe('messaging socket', () => {
   test('after login the socket authenticates with the stored name and token', async ({ page, control }) => {
     const errors = watchPageErrors(page)
     const s = await loginAs(page, control, 1001)
+    // the start asks for a connection again 500 ms later, which re-sends the auth frame when the
+    // server has not answered the first by then (a busy machine); the frozen clock keeps it away
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
     await page.goto('/pages/fishPond/fishPond')
     await authenticatedAs(control, 1001)
     const auth = await frames(control, 'in', 1)
