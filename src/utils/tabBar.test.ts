@@ -62,6 +62,29 @@ describe('refreshUnreadBadge', () => {
   })
 
   it.each`
+    case                   | answer
+    ${'the count'}         | ${summary('4')}
+    ${'a failure'}         | ${{ errMsg: 'request:fail timeout' }}
+  `('$case answered after a log-out draws no badge and keeps the count at 0', async ({ answer }) => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    backend.on(UNREAD_SUMMARY_PATH, async () => {
+      await held
+      return answer as Answer
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const store = useUserStore()
+    store.unreadCount = 2
+    const refresh = refreshUnreadBadge(3, true)
+    await vi.waitFor(() => expect(backend.to(UNREAD_SUMMARY_PATH)).toHaveLength(1))
+    store.clearLogin()
+    setTabBadge(0)
+    release()
+    await refresh
+    expect([store.unreadCount, shown()]).toEqual([0, null])
+  })
+
+  it.each`
     message     | count
     ${'7'}      | ${7}
     ${'12条未读'} | ${12}

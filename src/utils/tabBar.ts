@@ -1,6 +1,6 @@
 import { getStorage, setStorage, setTabBarBadge, removeTabBarBadge, badgeText } from '@/platform'
 import { useUserStore } from '@/stores/user'
-import { getAuthToken, queryWithCache, type HxResponse } from '@/utils/vqBase'
+import { getAuthToken, getUserInfo, queryWithCache, type HxResponse } from '@/utils/vqBase'
 
 /** The messages tab. */
 export const MESSAGE_TAB_INDEX = 3
@@ -33,6 +33,11 @@ function stampIsFresh(now: number): boolean {
 
 let takingServerTotal = false
 
+/** Whose count the badge shows: the logged-in customer's id, or null when logged out. */
+function countOwner(): unknown {
+  return getAuthToken() ? getUserInfo().c_id : null
+}
+
 /**
  * Takes the server's unread total into the store and onto the tab. The store's own unforced
  * refresh that a changed count sets off has nothing newer to ask for.
@@ -59,6 +64,8 @@ export async function refreshUnreadBadge(index: number = MESSAGE_TAB_INDEX, forc
   // Logged out (a log-out sets the count to 0) there is nothing to count, and a request without
   // a token would be answered by opening the login page.
   if (!getAuthToken() || (takingServerTotal && !force)) return
+  // an answer that comes after a log-out (or another login) is not this customer's to show
+  const owner = countOwner()
   if (!force) {
     const now = Date.now()
     if (stampIsFresh(now)) return
@@ -78,9 +85,9 @@ export async function refreshUnreadBadge(index: number = MESSAGE_TAB_INDEX, forc
         },
       })
     })
-    showUnreadTotal(total, index)
+    if (countOwner() === owner) showUnreadTotal(total, index)
   } catch (reason) {
     console.warn('更新未读角标失败', reason instanceof Error ? reason.message : reason)
-    setTabBadge(shown, index)
+    if (countOwner() === owner) setTabBadge(shown, index)
   }
 }
