@@ -61,9 +61,19 @@ function startPageInHtml(page: string): Plugin {
   }
 }
 
+// Pinia's module keeps its devtools helpers (a file saver among them) at its top level, where the
+// bundler cannot tell they go unused; a built app takes the package's own production build.
+const piniaProductionBuild: Plugin = {
+  name: 'kvr-pinia-production-build',
+  apply: 'build',
+  config: () => ({
+    resolve: { alias: [{ find: /^pinia$/, replacement: fileURLToPath(new URL('./node_modules/pinia/dist/pinia.esm-browser.prod.js', import.meta.url)) }] },
+  }),
+}
+
 export default defineConfig({
   css: { postcss: { plugins: [rpxUnits] } },
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), startPageInHtml('src/pages/fishPond/fishPond.vue'), startRequestsInHtml('src/app/earlyStart.ts'), entryCompiledWhole()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), startPageInHtml('src/pages/fishPond/fishPond.vue'), startRequestsInHtml('src/app/earlyStart.ts'), entryCompiledWhole(), piniaProductionBuild],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // /assets is the object store's picture folder on the stand-in, so the build puts its own files elsewhere
   build: {
