@@ -10,8 +10,10 @@ import { whenPageOpen } from './platform/navigation'
 import { loadToasts } from './platform/ui'
 import { installShareMixin } from './utils/defaultShare'
 import { watchFirstDeal, whenFirstDealIn } from './app/fishPondStart'
-import { dropRequestsSentAhead } from './platform/network'
+import { dropRequestsSentAhead, whenSentAheadSettled } from './platform/network'
 import './styles/app.css'
+
+const START_WAIT_MS = 100
 
 const pinia = createPinia()
 setActivePinia(pinia)
@@ -24,8 +26,13 @@ const host = installPageHost(appConfig, loadPageComponent)
 installShareMixin()
 const app = createApp(App, { host, config: appConfig })
 app.use(pinia)
-app.mount('#app')
-installTestHooks(host)
+// A start whose first calls went out from the page's head waits a moment for their replies, so
+// that its first frame holds the pond's cards rather than a loading shell that is laid out and
+// drawn again right after; on a slow network the shell comes after START_WAIT_MS.
+void Promise.race([whenSentAheadSettled(), new Promise((resolve) => setTimeout(resolve, START_WAIT_MS))]).then(() => {
+  app.mount('#app')
+  installTestHooks(host)
+})
 // The messaging socket, the update check and their supervision load once the start page is up (on
 // the pond, once its first cards are dealt). The launch registers the show handler, so it runs
 // before the lifecycle reports the first show.

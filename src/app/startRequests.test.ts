@@ -4,6 +4,7 @@ import { dropRequestsSentAhead } from '@/platform/network'
 import { getVersion } from '@/utils/vqBase'
 import { currentRecommendRequest, defaultPeopleFilter, requestDeal } from '@/utils/peopleDeal'
 import { sendStartRequests } from './startRequests'
+import { xhrOverFetch } from '@/test/xhrOverFetch'
 
 const people = [{ userId: 1004, userName: 'Leo' }, { userId: '1003' }, { userName: 'no id' }]
 let recommendReply: unknown
@@ -28,6 +29,7 @@ beforeEach(() => {
     return new Response(JSON.stringify(body))
   })
   vi.stubGlobal('fetch', fetchMock)
+  vi.stubGlobal('XMLHttpRequest', xhrOverFetch(fetchMock))
   setActivePinia(createPinia())
 })
 afterEach(() => {

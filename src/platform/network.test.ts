@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { dropRequestsSentAhead, request, sendAhead, type RequestOptions } from './network'
+import { dropRequestsSentAhead, request, sendAhead, whenSentAheadSettled, type RequestOptions } from './network'
+import { xhrOverFetch } from '@/test/xhrOverFetch'
 
 const fetchMock = vi.fn<typeof fetch>()
 
@@ -7,6 +8,7 @@ beforeEach(() => {
   fetchMock.mockReset()
   fetchMock.mockImplementation(async () => new Response(JSON.stringify({ code: 200, n: fetchMock.mock.calls.length })))
   vi.stubGlobal('fetch', fetchMock)
+  vi.stubGlobal('XMLHttpRequest', xhrOverFetch(fetchMock))
 })
 afterEach(() => {
   dropRequestsSentAhead()
@@ -55,5 +57,28 @@ describe('requests sent ahead', () => {
     dropRequestsSentAhead()
     await request(gate)
     expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
+  it('hand over the status, headers and body as a request of the app gets them', async () => {
+    fetchMock.mockResolvedValueOnce(new Response('{"code":401}', { status: 401, headers: { 'X-Trace': 'a1' } }))
+    void sendAhead(gate)
+    await expect(request(gate)).resolves.toMatchObject({ statusCode: 401, data: { code: 401 }, header: { 'x-trace': 'a1' } })
+  })
+
+  it('are all in once the wait for them settles, those sent from an earlier reply too', async () => {
+    await expect(whenSentAheadSettled()).resolves.toBeUndefined()
+    let answerGate: (r: Response) => void = () => {}
+    fetchMock.mockImplementationOnce(() => new Promise((resolve) => (answerGate = resolve)))
+    const order: string[] = []
+    void sendAhead(gate).then(() => {
+      order.push('gate in')
+      void sendAhead({ ...gate, url: 'http://b/vq/customer/getCustomerImgList' }).then(() => order.push('badges in'))
+    })
+    const settled = whenSentAheadSettled().then(() => order.push('settled'))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(order).toEqual([])
+    answerGate(new Response('{}'))
+    await settled
+    expect(order).toEqual(['gate in', 'badges in', 'settled'])
   })
 })

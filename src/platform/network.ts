@@ -65,12 +65,22 @@ export function transportFailure(prefix: string, error: unknown, timedOut: boole
   return { errMsg: `${prefix}:fail ${message}` }
 }
 
-async function send(
-  prefix: string,
-  url: string,
-  init: RequestInit,
-  timeout: number | undefined,
-): Promise<{ response: Response; text: string }> {
+/** A reply as the transports hand it over: status, headers (lower-case names) and body text. */
+interface Received {
+  status: number
+  header: Record<string, string>
+  text: string
+}
+
+interface Outgoing {
+  method: HttpMethod
+  headers: Record<string, string>
+  body?: string
+}
+
+type Transport = (url: string, out: Outgoing, timeout: number | undefined) => Promise<Received>
+
+async function send(url: string, out: Outgoing, timeout: number | undefined): Promise<Received> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -78,14 +88,40 @@ async function send(
     controller.abort()
   }, timeout ?? DEFAULT_NETWORK_TIMEOUT)
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal })
+    const response = await fetch(url, { ...out, signal: controller.signal })
     const text = await response.text()
-    return { response, text }
+    return { status: response.status, header: headerRecord(response.headers), text }
   } catch (error) {
-    throw transportFailure(prefix, error, timedOut)
+    throw transportFailure('request', error, timedOut)
   } finally {
     clearTimeout(timer)
   }
+}
+
+function xhrHeaders(all: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of all.split(/\r?\n/)) {
+    const colon = line.indexOf(':')
+    if (colon > 0) out[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim()
+  }
+  return out
+}
+
+// The start's replies come whole in one task this way: a fetch reads its body in tasks of its own,
+// which wait behind the app's code for as long as that runs, and the start's second call waits on
+// the first one's body.
+function sendWhole(url: string, out: Outgoing, timeout: number | undefined): Promise<Received> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open(out.method, url)
+    for (const [k, v] of Object.entries(out.headers)) xhr.setRequestHeader(k, v)
+    xhr.timeout = timeout ?? DEFAULT_NETWORK_TIMEOUT
+    xhr.onload = () => resolve({ status: xhr.status, header: xhrHeaders(xhr.getAllResponseHeaders()), text: xhr.responseText })
+    xhr.onerror = () => reject(transportFailure('request', new TypeError('Failed to fetch'), false))
+    xhr.ontimeout = () => reject(transportFailure('request', null, true))
+    xhr.onabort = () => reject({ errMsg: 'request:fail abort' } satisfies RequestFailure)
+    xhr.send(out.body ?? null)
+  })
 }
 
 // Requests sent before the code that asks for them had loaded (by the script in the page's head,
@@ -104,7 +140,7 @@ function requestKey(options: RequestOptions): string | null {
 
 /** Sends a request now whose reply goes to the first identical `request` made later. */
 export function sendAhead(options: RequestOptions): Promise<RequestSuccess> {
-  const reply = fetchRequest(options)
+  const reply = fetchRequest(options, sendWhole)
   const key = requestKey(options)
   if (key !== null) sentAhead.set(key, reply)
   // the request that takes the reply over handles its failure
@@ -123,20 +159,31 @@ export function dropRequestsSentAhead(): void {
   sentAhead.clear()
 }
 
+/** Settles once every request sent ahead by now has its reply, and those sent from their replies too. */
+export async function whenSentAheadSettled(): Promise<void> {
+  const seen = new Set<Promise<RequestSuccess>>()
+  for (;;) {
+    const fresh = [...sentAhead.values()].filter((reply) => !seen.has(reply))
+    if (!fresh.length) return
+    for (const reply of fresh) seen.add(reply)
+    await Promise.allSettled(fresh)
+  }
+}
+
 export function request<T = unknown>(options: RequestOptions): Promise<RequestSuccess<T>> {
   // past the start nothing waits: no request needs its key written out
   const key = sentAhead.size ? requestKey(options) : null
   const ahead = key === null ? undefined : sentAhead.get(key)
-  if (!ahead || key === null) return fetchRequest<T>(options)
+  if (!ahead || key === null) return fetchRequest<T>(options, send)
   sentAhead.delete(key)
   return ahead as Promise<RequestSuccess<T>>
 }
 
-async function fetchRequest<T = unknown>(options: RequestOptions): Promise<RequestSuccess<T>> {
+async function fetchRequest<T = unknown>(options: RequestOptions, transport: Transport): Promise<RequestSuccess<T>> {
   const method = options.method ?? 'GET'
   const header: Record<string, string> = { ...(options.header ?? {}) }
   let url = options.url
-  let body: BodyInit | undefined
+  let body: string | undefined
   if (method === 'GET') {
     url = withQuery(url, options.data)
   } else if (options.data !== undefined) {
@@ -148,6 +195,6 @@ async function fetchRequest<T = unknown>(options: RequestOptions): Promise<Reque
       body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
     }
   }
-  const { response, text } = await send('request', url, { method, headers: header, body }, options.timeout)
-  return { statusCode: response.status, data: parseBody(text) as T, header: headerRecord(response.headers) }
+  const { status, header: replyHeader, text } = await transport(url, { method, headers: header, body }, options.timeout)
+  return { statusCode: status, data: parseBody(text) as T, header: replyHeader }
 }
