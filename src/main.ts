@@ -42,8 +42,10 @@ void whenFirstDealIn()
   .catch((error: unknown) => console.error('启动失败', error))
   .finally(() => startAppLifecycle())
 // the first page does not wait for the toasts' code nor the other pages' table, which come right
-// after it (the toasts after the pond's first cards)
+// after it (on the pond, after its first cards); a page opened before then asks for the table itself
 whenPageOpen(() => {
-  void whenFirstDealIn().then(loadToasts)
-  void loadPageTable().catch(() => undefined)
+  void whenFirstDealIn().then(() => {
+    void loadToasts()
+    void loadPageTable().catch(() => undefined)
+  })
 })

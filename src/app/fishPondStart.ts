@@ -1,3 +1,4 @@
+import { afterNextPaint, onFirstContentfulPaint } from '@/utils/afterPaint'
 import { opensOnFishPond } from './startRequests'
 
 // What the fish pond's first cards do not need (the socket, the update check, the toasts' code)
@@ -19,9 +20,17 @@ export function watchFirstDeal(startUrl: string): void {
   setTimeout(firstDealIn, FIRST_DEAL_WAIT_MS)
 }
 
-/** The pond's first deal is in (dealt, empty or failed). */
+/**
+ * The pond's first deal is in (dealt, empty or failed). What waits goes on after the frame that
+ * draws it, so that its own work (loading the launch code adds a preload per module) does not come
+ * before that frame; where frames are held (a test's stopped clock), after the first paint.
+ */
 export function markFirstDealIn(): void {
-  firstDealIn()
+  const stop = afterNextPaint(firstDealIn)
+  onFirstContentfulPaint(() => {
+    stop()
+    firstDealIn()
+  })
 }
 
 /** Resolves once an app that opened on the pond has its first deal in; for any other start, once it starts. */

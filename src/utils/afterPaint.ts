@@ -23,3 +23,14 @@ export function afterNextPaint(run: () => void): () => void {
   }
   return cancel
 }
+
+/** Runs `run` once the page has painted content, at once if it has; never where paints are not told. */
+export function onFirstContentfulPaint(run: () => void): void {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntriesByName('first-contentful-paint').length) return
+    observer.disconnect()
+    run()
+  })
+  observer.observe({ type: 'paint', buffered: true })
+}
