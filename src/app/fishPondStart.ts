@@ -1,4 +1,4 @@
-import { afterNextPaint, onFirstContentfulPaint } from '@/utils/afterPaint'
+import { afterNextPaint, onFirstContentfulPaint } from '@/platform/paint'
 import { opensOnFishPond } from './startRequests'
 
 // What the fish pond's first cards do not need (the socket, the update check, the toasts' code)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { appConfig } from '@/pages'
 import { heldLongQuery, historyEntry, installPageHost, initialPage, LONG_QUERY_PARAM, MAX_ADDRESS_LENGTH, pageAddress } from './host'
@@ -81,5 +81,21 @@ describe('page host in the browser', () => {
     enterBackground()
     enterForeground()
     expect(heard).toEqual(['order:hide', 'order:show'])
+  })
+
+  it('puts the entry that catches the system back on once the first frame is drawn, holding the page on top then', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
+    history.replaceState(null, '', '/pages/fishPond/fishPond')
+    const before = history.length
+    const host = installPageHost(appConfig, async () => Blank, { waitForMount: false })
+    await host.settled()
+    await host.navigateTo('/pages/menu/order')
+    expect([history.length - before, history.state]).toEqual([0, { kvr: 'base' }])
+    const pushes = vi.spyOn(history, 'pushState')
+    for (const run of frames.splice(0)) run(0)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(pushes).toHaveBeenCalledWith({ kvr: 'guard' }, '', '/pages/menu/order')
+    expect(history.state).toEqual({ kvr: 'guard' })
   })
 })

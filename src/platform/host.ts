@@ -1,3 +1,4 @@
+import { afterNextPaint } from './paint'
 import { createPageHost, type PageHost } from './pageHost'
 import type { AppConfig } from './pageTable'
 import { setActiveHost } from './navigation'
@@ -96,7 +97,9 @@ export function installPageHost(
   const { path: startPath, queryString: startQuery } = splitPageUrl(start)
   const startEntry = historyEntry(startPath, startQuery, heldLongQuery(history.state))
   write('base', 'replace', startEntry)
-  write('guard', 'push', startEntry)
+  // the entry that catches the system back goes on once the first frame is drawn: pushed while the
+  // page still loads, it costs the browser 10 ms and more, all of it before that frame
+  afterNextPaint(() => write('guard', 'push', entry()))
   window.addEventListener('popstate', () => {
     if (host.state.quit) return
     void host.systemBack().then((r) => {

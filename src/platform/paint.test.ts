@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterNextPaint } from './afterPaint'
+import { afterNextPaint } from './paint'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
