@@ -113,7 +113,10 @@ export function getSystemInfo(): SystemInfo {
     },
     safeAreaInsets: { top: statusBarHeight, bottom: insets.bottom, left: insets.left, right: insets.right },
     appVersion: __APP_VERSION__,
-    deviceId: getDeviceId(),
+    // made and stored on first use, not by every look at the window's size
+    get deviceId() {
+      return getDeviceId()
+    },
   }
 }
 
