@@ -198,3 +198,22 @@ test('with the gate at 1 the poster leads to the first merchant activity', async
   const activity = queryRecord((await topPage(page)).queryString, 'item')
   expect(activity).toMatchObject({ id: 5001, active_name: '周末盲盒交换#1' })
 })
+
+test('the first deal is read as UTF-8 like every other reply, whatever charset its header names', async ({ page, control: _fromSeed }) => {
+  // the start's first calls go another way than the app's later ones: a reply labelled with a
+  // server's default charset must read the same through both (the control resets the stand-in)
+  const people = [1003, 1004, 1005].map((userId, i) => ({ userId, userName: ['阿杰', '小雨', '墨墨'][i], profileImage: `/assets/people/${userId}.jpg`, gender: 2, age: 25 }))
+  let deals = 0
+  await page.route(/\/app\/circle\/user\/recommendNoLogin/, (route) => {
+    deals += 1
+    const body = Buffer.from(JSON.stringify({ code: 200, message: '', result: people }), 'utf8')
+    return route.fulfill({ status: 200, headers: { 'content-type': 'application/json;charset=ISO-8859-1' }, body })
+  })
+  await openPond(page)
+  await expect(page.locator('.deck-card--top')).toContainText('阿杰')
+  // a later deal of the same reply, through the app's own requests, reads the same
+  await page.getByRole('button', { name: '筛选' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => deals).toBe(2)
+  await expect(page.locator('.deck-card--top')).toContainText('阿杰')
+})

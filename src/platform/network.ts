@@ -114,6 +114,8 @@ function sendWhole(url: string, out: Outgoing, timeout: number | undefined): Pro
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     xhr.open(out.method, url)
+    // a fetch reads every body as UTF-8, whatever charset the reply names; so must this
+    xhr.overrideMimeType('text/plain; charset=utf-8')
     for (const [k, v] of Object.entries(out.headers)) xhr.setRequestHeader(k, v)
     xhr.timeout = timeout ?? DEFAULT_NETWORK_TIMEOUT
     xhr.onload = () => resolve({ status: xhr.status, header: xhrHeaders(xhr.getAllResponseHeaders()), text: xhr.responseText })

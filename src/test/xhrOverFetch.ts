@@ -19,6 +19,8 @@ export function xhrOverFetch(answer: typeof fetch): typeof XMLHttpRequest {
       this.url = url
     }
 
+    overrideMimeType() {}
+
     setRequestHeader(name: string, value: string) {
       this.headers[name] = value
     }
