@@ -75,6 +75,18 @@ test.describe('tabs and navigation', () => {
     expect(errors).toEqual([])
   })
 
+  test('offline, a tab whose code has not loaded stays closed and the tap says there is no network', async ({ page, context }) => {
+    await page.goto('/pages/fishPond/fishPond')
+    await expect(page.locator(`${activePage} .deck-card--top`)).toBeVisible()
+    await context.setOffline(true)
+    await page.locator('.kvr-tab').nth(2).click()
+    await expect(page.getByText('当前无网络,请检查您的网络连接')).toBeVisible()
+    await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/fishPond/fishPond')
+    await context.setOffline(false)
+    await page.locator('.kvr-tab').nth(2).click()
+    await expect(page.locator(activePage)).toHaveAttribute('data-route', appConfig.tabBar.items[2].pagePath)
+  })
+
   test('a direct link opens its page with the query as written', async ({ page }) => {
     await page.goto('/pages/menu/ticketCome?id=7&expire_time=1700000000&note=a%25b%26c')
     await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/menu/ticketCome')

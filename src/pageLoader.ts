@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+import { showToast } from './platform/ui'
+import { NO_NETWORK_TEXT } from './utils/vqRequest'
 import FishPond from './pages/fishPond/fishPond.vue'
 
 // The fish pond is the page nearly every start shows (the splash hands over to it), so it is
@@ -22,7 +24,13 @@ export function loadPageTable(): Promise<typeof import('./pageModules')> {
 }
 
 export async function loadPageComponent(path: string): Promise<Component> {
-  const start = startPages[path]
-  if (start) return start()
-  return (await loadPageTable()).loadRoutePage(path)
+  try {
+    const start = startPages[path]
+    if (start) return await start()
+    return await (await loadPageTable()).loadRoutePage(path)
+  } catch (error) {
+    // the page stays closed (the host answers the navigation as failed): the tap says why
+    showToast(NO_NETWORK_TEXT)
+    throw error
+  }
 }
