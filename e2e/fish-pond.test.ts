@@ -120,7 +120,7 @@ test('a visitor sees people without logging in, may pass them, and is asked to l
   expect(await requestsTo(control, '/app/circle/user/like')).toHaveLength(0)
 })
 
-test('the code of what opens on a tap cannot be loaded: the pond stays, and a tap that needs it says there is no network', async ({ page }) => {
+test('the code of what opens on a tap cannot be loaded: the pond stays, and a tap that needs it says there is no network', async ({ page, control: _fromSeed }) => {
   await page.route(/\/(LoginPromptModal|avatarUpdateModal|people-filter|PermissionExplainer)-[^/]*\.js$/, (route) => route.abort())
   await openPond(page)
   await expect(page.locator('.deck-card')).toHaveCount(5)

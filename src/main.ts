@@ -10,7 +10,7 @@ import { whenPageOpen } from './platform/navigation'
 import { loadToasts } from './platform/ui'
 import { installShareMixin } from './utils/defaultShare'
 import { watchFirstDeal, whenFirstDealIn } from './app/fishPondStart'
-import { dropRequestsSentAhead, whenSentAheadSettled } from './platform/network'
+import { dropRequestsSentAhead, sentAheadAnswering, whenSentAheadSettled } from './platform/network'
 import './styles/app.css'
 
 const START_WAIT_MS = 100
@@ -26,10 +26,14 @@ const host = installPageHost(appConfig, loadPageComponent)
 installShareMixin()
 const app = createApp(App, { host, config: appConfig })
 app.use(pinia)
-// A start whose first calls went out from the page's head waits a moment for their replies, so
-// that its first frame holds the pond's cards rather than a loading shell that is laid out and
-// drawn again right after; on a slow network the shell comes after START_WAIT_MS.
-void Promise.race([whenSentAheadSettled(), new Promise((resolve) => setTimeout(resolve, START_WAIT_MS))]).then(() => {
+// A start whose first calls went out from the page's head, and whose network has answered one of
+// them already, waits a moment for the rest, so that its first frame holds the pond's cards
+// rather than a loading shell that is laid out and drawn again right after. Where none has
+// answered yet the shell comes at once, as it does when the rest take over START_WAIT_MS.
+const repliesComing = sentAheadAnswering()
+  ? Promise.race([whenSentAheadSettled(), new Promise((resolve) => setTimeout(resolve, START_WAIT_MS))])
+  : Promise.resolve()
+void repliesComing.then(() => {
   app.mount('#app')
   installTestHooks(host)
 })

@@ -81,4 +81,21 @@ describe('requests sent ahead', () => {
     await settled
     expect(order).toEqual(['gate in', 'badges in', 'settled'])
   })
+
+  it('tell the app\'s own copy of this module whether one has been answered yet, not counting those taken over', async () => {
+    let answerDeal: (r: Response) => void = () => {}
+    fetchMock.mockImplementationOnce(async () => new Response('{}'))
+    fetchMock.mockImplementationOnce(() => new Promise((resolve) => (answerDeal = resolve)))
+    // the page's head sends them with a copy of its own
+    vi.resetModules()
+    const app = await import('./network')
+    void sendAhead(gate)
+    void sendAhead({ ...gate, url: 'http://b/hx/app/circle/user/recommend' })
+    expect(app.sentAheadAnswering()).toBe(false)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(app.sentAheadAnswering()).toBe(true)
+    await app.request(gate)
+    expect(app.sentAheadAnswering()).toBe(false)
+    answerDeal(new Response('{}'))
+  })
 })

@@ -130,6 +130,8 @@ function sendWhole(url: string, out: Outgoing, timeout: number | undefined): Pro
 // which carries its own copy of this module: the two meet on the window), each answered once to
 // the first request just like it, as if that one had sent it.
 const sentAhead: Map<string, Promise<RequestSuccess>> = ((globalThis as { kvrSentAhead?: Map<string, Promise<RequestSuccess>> }).kvrSentAhead ??= new Map())
+const answeredAhead: WeakSet<Promise<RequestSuccess>> = ((globalThis as { kvrAnsweredAhead?: WeakSet<Promise<RequestSuccess>> }).kvrAnsweredAhead ??=
+  new WeakSet())
 
 function requestKey(options: RequestOptions): string | null {
   try {
@@ -146,8 +148,15 @@ export function sendAhead(options: RequestOptions): Promise<RequestSuccess> {
   const key = requestKey(options)
   if (key !== null) sentAhead.set(key, reply)
   // the request that takes the reply over handles its failure
-  reply.catch(() => undefined)
+  const answer = () => void answeredAhead.add(reply)
+  reply.then(answer, answer)
   return reply
+}
+
+
+/** Whether one of the requests sent ahead and not yet taken over has had its answer already. */
+export function sentAheadAnswering(): boolean {
+  return [...sentAhead.values()].some((reply) => answeredAhead.has(reply))
 }
 
 /** Whether a request sent ahead still waits for the request that takes its reply over. */
