@@ -98,4 +98,10 @@ describe('requests sent ahead', () => {
     expect(app.sentAheadAnswering()).toBe(false)
     answerDeal(new Response('{}'))
   })
+
+  it('hand a header no request can carry to the taker as a failure in the words a fetch uses', async () => {
+    const stray = { ...gate, header: { token: '令牌' } }
+    void sendAhead(stray)
+    await expect(request(stray)).rejects.toEqual({ errMsg: expect.stringMatching(/^request:fail .*not a valid HTTP header field value/) })
+  })
 })

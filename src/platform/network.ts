@@ -113,16 +113,21 @@ function xhrHeaders(all: string): Record<string, string> {
 function sendWhole(url: string, out: Outgoing, timeout: number | undefined): Promise<Received> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
-    xhr.open(out.method, url)
-    // a fetch reads every body as UTF-8, whatever charset the reply names; so must this
-    xhr.overrideMimeType('text/plain; charset=utf-8')
-    for (const [k, v] of Object.entries(out.headers)) xhr.setRequestHeader(k, v)
-    xhr.timeout = timeout ?? DEFAULT_NETWORK_TIMEOUT
     xhr.onload = () => resolve({ status: xhr.status, header: xhrHeaders(xhr.getAllResponseHeaders()), text: xhr.responseText })
     xhr.onerror = () => reject(transportFailure('request', new TypeError('Failed to fetch'), false))
     xhr.ontimeout = () => reject(transportFailure('request', null, true))
     xhr.onabort = () => reject({ errMsg: 'request:fail abort' } satisfies RequestFailure)
-    xhr.send(out.body ?? null)
+    try {
+      xhr.open(out.method, url)
+      // a fetch reads every body as UTF-8, whatever charset the reply names; so must this
+      xhr.overrideMimeType('text/plain; charset=utf-8')
+      for (const [k, v] of Object.entries(out.headers)) xhr.setRequestHeader(k, v)
+      xhr.timeout = timeout ?? DEFAULT_NETWORK_TIMEOUT
+      xhr.send(out.body ?? null)
+    } catch (error) {
+      // a header value no request can carry fails in the same words as a fetch's
+      reject(transportFailure('request', error, false))
+    }
   })
 }
 

@@ -22,6 +22,8 @@ export function xhrOverFetch(answer: typeof fetch): typeof XMLHttpRequest {
     overrideMimeType() {}
 
     setRequestHeader(name: string, value: string) {
+      // as a browser does: a header value is bytes
+      if ([...value].some((c) => c.charCodeAt(0) > 0xff)) throw new TypeError(`'${value}' is not a valid HTTP header field value.`)
       this.headers[name] = value
     }
 
