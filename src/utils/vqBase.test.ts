@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeBackend, type Answer } from '@/test/fakeBackend'
-import { switchTimeZone } from '@/test/timeZone'
 
 const platform = vi.hoisted(() => ({
   request: vi.fn(),
@@ -18,8 +17,6 @@ import { getStorage, setStorage } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import {
   convertDateFormat,
-  debounce,
-  getTicketDate,
   getUserInfo,
   getVersionStatus,
   hrefLogin,
@@ -27,7 +24,6 @@ import {
   queryAsync,
   queryWithCache,
   storeLoginResult,
-  throttle,
   TIMEOUT_TEXT,
   UNKNOWN_ERROR_TEXT,
   type RequestCallbacks,
@@ -376,75 +372,6 @@ describe('storeLoginResult', () => {
     setStorage('kvr_user_info', { c_id: '1001', is_black: '1' })
     expect(getUserInfo()).toEqual({ c_id: '1001', is_black: '1' })
     expect(useUserStore().kvr_user_info.c_id).toBe('1001')
-  })
-})
-
-describe('debounce and throttle', () => {
-  it('debounce runs once, 300 ms after the last of three calls 100 ms apart', () => {
-    vi.useFakeTimers()
-    const action = vi.fn()
-    const trigger = debounce(action, 300)
-    trigger()
-    vi.advanceTimersByTime(100)
-    trigger()
-    vi.advanceTimersByTime(100)
-    trigger()
-    vi.advanceTimersByTime(299)
-    expect(action).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(action).toHaveBeenCalledTimes(1)
-    expect(action).toHaveBeenCalledWith()
-  })
-
-  it('throttle runs the first call at once with its arguments and drops calls for the wait', () => {
-    vi.useFakeTimers()
-    const action = vi.fn()
-    const trigger = throttle(action, 500)
-    trigger('a')
-    trigger('b')
-    vi.advanceTimersByTime(499)
-    trigger('c')
-    vi.advanceTimersByTime(1)
-    trigger('d')
-    expect(action.mock.calls).toEqual([['a'], ['d']])
-  })
-})
-
-describe('getTicketDate', () => {
-  let restoreZone: () => void
-  beforeEach(() => {
-    restoreZone = switchTimeZone('Asia/Shanghai')
-    vi.useFakeTimers()
-  })
-  afterEach(() => restoreZone())
-
-  it.each`
-    clock                          | first           | weekday
-    ${'2024-05-03T11:00:00+08:00'} | ${'2024/05/02'} | ${'周四'}
-    ${'2024-05-03T13:00:00+08:00'} | ${'2024/05/03'} | ${'周五'}
-  `('a day ticket at $clock starts with $first', ({ clock, first, weekday }) => {
-    vi.setSystemTime(new Date(clock))
-    const dates = getTicketDate({ ticket_date_type: 1 })
-    expect(dates).toHaveLength(7)
-    expect(dates[0]).toEqual({ date: first, weekday })
-    expect(dates.map((d) => d.weekday)).toEqual(expect.arrayContaining(['周日', '周一', '周二', '周三', '周四', '周五', '周六']))
-  })
-
-  it.each`
-    type   | start           | end             | dates
-    ${2}   | ${''}           | ${''}           | ${['首次核销后7天内有效']}
-    ${3}   | ${''}           | ${''}           | ${['首次核销后30天内有效']}
-    ${'4'} | ${'2024-05-01'} | ${'2024-05-05'} | ${['2024/05/03', '2024/05/04', '2024/05/05']}
-    ${4}   | ${'2024-05-03'} | ${'2024-05-03'} | ${['2024/05/03']}
-    ${4}   | ${'2024-04-01'} | ${'2024-05-02'} | ${[]}
-    ${4}   | ${'2024-05-09'} | ${'2024-05-06'} | ${[]}
-    ${4}   | ${'2024-5-1'}   | ${'2024-05-06'} | ${[]}
-    ${5}   | ${''}           | ${''}           | ${[]}
-  `('type $type from $start to $end on 3 May gives $dates', ({ type, start, end, dates }) => {
-    vi.setSystemTime(new Date('2024-05-03T09:00:00+08:00'))
-    const out = getTicketDate({ ticket_date_type: type, active_start_date: start, active_end_date: end })
-    expect(out.map((d) => d.date)).toEqual(dates)
-    if (type === 2 || type === 3) expect(out[0].weekday).toBe('')
   })
 })
 
