@@ -80,11 +80,10 @@ export function installPageHost(
   }
   const write = (kind: 'base' | 'guard', how: 'replace' | 'push', e: HistoryEntry) => {
     const state = { kvr: kind, ...(e.longQuery ? { longQuery: e.longQuery } : {}) }
+    if (how === 'push') return history.pushState(state, '', e.url)
     // each write is a call into the browser: an entry already as it should be is left alone
-    const unchanged = location.pathname + location.search === e.url && JSON.stringify(history.state) === JSON.stringify(state)
-    if (how === 'replace' && unchanged) return
-    if (how === 'replace') history.replaceState(state, '', e.url)
-    else history.pushState(state, '', e.url)
+    if (location.pathname + location.search === e.url && JSON.stringify(history.state) === JSON.stringify(state)) return
+    history.replaceState(state, '', e.url)
   }
 
   host.onChange(() => {

@@ -152,12 +152,11 @@ export function sendAhead(options: RequestOptions): Promise<RequestSuccess> {
   const reply = fetchRequest(options, sendWhole)
   const key = requestKey(options)
   if (key !== null) sentAhead.set(key, reply)
-  // the request that takes the reply over handles its failure
+  // marked answered either way; the request that takes the reply over handles its failure
   const answer = () => void answeredAhead.add(reply)
   reply.then(answer, answer)
   return reply
 }
-
 
 /** Whether one of the requests sent ahead and not yet taken over has had its answer already. */
 export function sentAheadAnswering(): boolean {
