@@ -1,4 +1,4 @@
-import { afterNextPaint, onFirstContentfulPaint } from '@/platform/paint'
+import { afterPaint } from '@/platform/paint'
 import { opensOnFishPond } from './startRequests'
 
 // What the fish pond's first cards do not need (the socket, the update check, the toasts' code)
@@ -26,11 +26,7 @@ export function watchFirstDeal(startUrl: string): void {
  * before that frame; where frames are held (a test's stopped clock), after the first paint.
  */
 export function markFirstDealIn(): void {
-  const stop = afterNextPaint(firstDealIn)
-  onFirstContentfulPaint(() => {
-    stop()
-    firstDealIn()
-  })
+  afterPaint(firstDealIn)
 }
 
 /** Resolves once an app that opened on the pond has its first deal in; for any other start, once it starts. */

@@ -28,3 +28,16 @@ describe('work after the next paint', () => {
     expect(run).not.toHaveBeenCalled()
   })
 })
+
+describe('the first frame painted', () => {
+  it('turns true once after the first frame, and stays true for what mounts later', async () => {
+    vi.resetModules()
+    const { useFirstFramePainted } = await import('./paint')
+    const first = useFirstFramePainted()
+    expect(first.value).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(first.value).toBe(true)
+    // a picture mounted after that frame loads at once
+    expect(useFirstFramePainted().value).toBe(true)
+  })
+})

@@ -1,3 +1,5 @@
+import { ref, type Ref } from 'vue'
+
 // Work that must not hold up a frame: it runs in the task after the frame's paint (a frame's
 // callbacks come before its paint), or after a wait when the page paints nothing (hidden).
 
@@ -33,4 +35,40 @@ export function onFirstContentfulPaint(run: () => void): void {
     run()
   })
   observer.observe({ type: 'paint', buffered: true })
+}
+
+/**
+ * Runs `run` once after the next frame's paint; where frames are held (a test's stopped clock),
+ * once the page has painted content. Answers a function that cancels it.
+ */
+export function afterPaint(run: () => void): () => void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    stop()
+    run()
+  }
+  const stop = afterNextPaint(once)
+  onFirstContentfulPaint(once)
+  return () => {
+    done = true
+    stop()
+  }
+}
+
+let firstFrame: Ref<boolean> | null = null
+
+/**
+ * True once the app's first frame is painted. The pictures of that frame that it can be drawn
+ * without (icons beside text) start loading then: on a quick network their replies come in while
+ * the page is built, and reading each held the first frame up.
+ */
+export function useFirstFramePainted(): Readonly<Ref<boolean>> {
+  if (!firstFrame) {
+    const painted = ref(false)
+    firstFrame = painted
+    afterPaint(() => (painted.value = true))
+  }
+  return firstFrame
 }

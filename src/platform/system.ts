@@ -51,10 +51,11 @@ export function setPlatformOverride(name: PlatformName | null): void {
   platformOverride = name
 }
 
+let detected: PlatformName | null = null
 function detectPlatform(): PlatformName {
   if (platformOverride) return platformOverride
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
-  return /iPhone|iPad|iPod|Mac OS X.*Mobile/i.test(ua) ? 'ios' : 'android'
+  return (detected ??= /iPhone|iPad|iPod|Mac OS X.*Mobile/i.test(ua) ? 'ios' : 'android')
 }
 
 function safeInsets(): { top: number; bottom: number; left: number; right: number } {
