@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { CHAT_EMOJIS, CHAT_INPUT_MAX_LENGTH, deleteBeforeCursor, insertAtCursor } from './composer'
+import { CHAT_INPUT_MAX_LENGTH, deleteBeforeCursor, insertAtCursor } from './composer'
+import { CHAT_EMOJIS } from './emojis'
 
 describe('emoji list', () => {
   it('has the 61 emoji, the heart last with its variation selector', () => {
