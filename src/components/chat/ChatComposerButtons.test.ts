@@ -5,6 +5,8 @@ import { InputMode } from '@/composables/useChatComposer'
 import { testComposer } from '@/test/chatComposer'
 import ChatComposer from './ChatComposer.vue'
 
+const ICONS: Record<string, string> = { 表情: 'bq.svg', 更多: 'gd.svg', 键盘: 'jp.svg', 发送: 'fs.svg' }
+
 function bar() {
   const composer = testComposer()
   return { composer, wrapper: mount(ChatComposer, { props: { composer }, attachTo: document.body }) }
@@ -24,6 +26,9 @@ describe('the buttons beside the chat input', () => {
     await nextTick()
     const shown = wrapper.findAll('button.composer__icon').filter((b) => b.isVisible())
     expect(shown.map((b) => b.attributes('aria-label'))).toEqual(labels)
+    // each shows the one picture of its label (发送 may stand where 更多 does)
+    const pictures = shown.map((b) => b.findAll('img').filter((i) => i.isVisible()).map((i) => i.attributes('src')?.split('/').pop()))
+    expect(pictures).toEqual(labels.map((l) => [ICONS[l]]))
     wrapper.unmount()
   })
 
