@@ -161,6 +161,22 @@ test.describe('chat cards and actions on the peer', () => {
     expect(errors).toEqual([])
   })
 
+  test('the dialogs\' code cannot be loaded: a pick from the sheet says there is no network, each time', async ({ page, control }) => {
+    await page.route(/\/ChatDialogs-[^/]*\.js$/, (route) => route.abort())
+    await loginAs(page, control, 1001)
+    await page.goto(chatWith(1002, '阿杰'))
+    await expect(page.locator('.card__name')).toContainText('阿杰')
+    for (const pick of ['拉黑', '清空聊天记录', '举报']) {
+      await page.getByRole('button', { name: '菜单' }).click()
+      await page.getByRole('button', { name: pick, exact: true }).click()
+      await expect(page.getByText('当前无网络,请检查您的网络连接')).toBeVisible()
+      await expect(page.getByText('当前无网络,请检查您的网络连接')).toBeHidden({ timeout: 5000 })
+    }
+    await expect(page.getByText('是否拉黑该用户？')).toHaveCount(0)
+    await expect(page.getByTestId('report-popup')).toHaveCount(0)
+    await expect(page.locator('.card__name')).toContainText('阿杰')
+  })
+
   test('a customer gives a pass from the chat; both chats show the card and the friend claims it', async ({ browser, control }) => {
     test.setTimeout(60_000)
     const { a, b } = await chatPair(browser, control)

@@ -32,9 +32,9 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-function open(peerId = 1002) {
+function open(peerId = 1002, drawn?: Promise<void>) {
   const socket = { isAuthenticated: () => true, isOpen: () => true, connect: vi.fn(), send: vi.fn(async () => false) }
-  const chat = useChatConversation({ socket, scroller: ref(null), now: () => new Date(2024, 4, 10, 12, 0, 0) })
+  const chat = useChatConversation({ socket, scroller: ref(null), drawn, now: () => new Date(2024, 4, 10, 12, 0, 0) })
   return { chat, socket, query: { data: encodeQueryRecord({ userId: peerId, userName: `u${peerId}` }) } }
 }
 
@@ -89,6 +89,24 @@ describe('chat conversation', () => {
     page.resolve([])
     await loading
     expect(ids(chat.messages.value)).toEqual(['cached'])
+  })
+
+  it.each([
+    ['shows the phone\'s copy, after the page has drawn it', true, 0],
+    ['has no copy to show, at once', false, 1],
+  ])('asks for the first page, when the opening %s', async (_, copy, askedBeforeDrawn) => {
+    if (copy) saveChatMessages(1002, [text('cached', 1)])
+    api.fetchHistoryPage.mockResolvedValueOnce([text('server', 2)])
+    const frame = deferred<void>()
+    const { chat, query } = open(1002, frame.promise)
+    const loading = chat.load(query)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(api.fetchHistoryPage).toHaveBeenCalledTimes(askedBeforeDrawn)
+    expect(ids(chat.messages.value)).toEqual(copy ? ['cached'] : ['server'])
+    frame.resolve()
+    await loading
+    expect(api.fetchHistoryPage).toHaveBeenCalledTimes(1)
+    expect(ids(chat.messages.value)).toEqual(copy ? ['cached', 'server'] : ['server'])
   })
 
   it('shows the cache alone when the first page cannot be had, and tells an unreadable reply', async () => {

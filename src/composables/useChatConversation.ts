@@ -50,6 +50,8 @@ export interface ChatConversationOptions {
   scroller: Ref<HTMLElement | null>
   /** The reader is within half a screen of the top of the rows drawn. */
   nearTop?: () => void
+  /** Settles once the page has drawn its first frame: an opening that shows the phone's copy asks for the newest page after it. */
+  drawn?: Promise<void>
   now?: () => Date
 }
 
@@ -168,8 +170,11 @@ export function useChatConversation(options: ChatConversationOptions) {
     if (!id) return
     const cached = getChatMessages(id)
     // an opening chat shows what the phone kept while the first page is on its way
-    if (!messages.value.length && cached.length) messages.value = shownFromCache = inTimeOrder(cached) ? cached : sortByTime(cached, now())
+    const opening = !messages.value.length && cached.length > 0
+    if (opening) messages.value = shownFromCache = inTimeOrder(cached) ? cached : sortByTime(cached, now())
     try {
+      // the request is of no use to the frame that draws the copy, which it would hold up
+      if (opening && !loaded.value && options.drawn) await options.drawn
       const page = sortByTime(await fetchHistoryPage(id, 1), now())
       if (!alive || id !== peerId.value) return
       preloadGiftPictures(page)
