@@ -87,6 +87,26 @@ test.describe('tabs and navigation', () => {
     await expect(page.locator(activePage)).toHaveAttribute('data-route', appConfig.tabBar.items[2].pagePath)
   })
 
+  test('an icon whose picture is not asked for yet (the first frame) draws nothing in its place', async ({ page }) => {
+    await page.goto('/pages/fishPond/fishPond')
+    await expect(page.locator(`${activePage} .deck-card--top`)).toBeVisible()
+    for (const [box, img] of [
+      ['.kvr-tab__icon-wrap', '.kvr-tab__icon'],
+      ['.deck__button--pass', 'img'],
+    ]) {
+      const wrap = page.locator(box).first()
+      const icon = wrap.locator(img)
+      // a box drawing nothing where the icon goes, beside it the same box before its picture
+      await icon.evaluate((el) => el.setAttribute('style', `${el.getAttribute('style') ?? ''};visibility:hidden`))
+      const blank = await wrap.screenshot({ animations: 'disabled' })
+      await icon.evaluate((el) => {
+        el.setAttribute('style', (el.getAttribute('style') ?? '').replace(';visibility:hidden', ''))
+        el.removeAttribute('src')
+      })
+      expect((await wrap.screenshot({ animations: 'disabled' })).equals(blank), `${box} draws a frame for the missing picture`).toBe(true)
+    }
+  })
+
   test('a direct link opens its page with the query as written', async ({ page }) => {
     await page.goto('/pages/menu/ticketCome?id=7&expire_time=1700000000&note=a%25b%26c')
     await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/menu/ticketCome')
