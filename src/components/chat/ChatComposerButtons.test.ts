@@ -26,7 +26,7 @@ describe('the buttons beside the chat input', () => {
     await nextTick()
     const shown = wrapper.findAll('button.composer__icon').filter((b) => b.isVisible())
     expect(shown.map((b) => b.attributes('aria-label'))).toEqual(labels)
-    // each shows the one picture of its label (发送 may stand where 更多 does)
+    // each shows the one picture of its label
     const pictures = shown.map((b) => b.findAll('img').filter((i) => i.isVisible()).map((i) => i.attributes('src')?.split('/').pop()))
     expect(pictures).toEqual(labels.map((l) => [ICONS[l]]))
     wrapper.unmount()
