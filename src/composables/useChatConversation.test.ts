@@ -109,6 +109,17 @@ describe('chat conversation', () => {
     expect(ids(chat.messages.value)).toEqual(copy ? ['cached', 'server'] : ['server'])
   })
 
+  it('asks for no page when the chat is left before its first frame', async () => {
+    saveChatMessages(1002, [text('cached', 1)])
+    const frame = deferred<void>()
+    const { chat, query } = open(1002, frame.promise)
+    const loading = chat.load(query)
+    chat.unload()
+    frame.resolve()
+    await loading
+    expect(api.fetchHistoryPage).not.toHaveBeenCalled()
+  })
+
   it('shows the cache alone when the first page cannot be had, and tells an unreadable reply', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     saveChatMessages(1002, [text('cached', 1)])

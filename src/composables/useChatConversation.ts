@@ -174,7 +174,11 @@ export function useChatConversation(options: ChatConversationOptions) {
     if (opening) messages.value = shownFromCache = inTimeOrder(cached) ? cached : sortByTime(cached, now())
     try {
       // the request is of no use to the frame that draws the copy, which it would hold up
-      if (opening && !loaded.value && options.drawn) await options.drawn
+      if (opening && !loaded.value && options.drawn) {
+        await options.drawn
+        // a chat left before its first frame asks for nothing
+        if (!alive || id !== peerId.value) return
+      }
       const page = sortByTime(await fetchHistoryPage(id, 1), now())
       if (!alive || id !== peerId.value) return
       preloadGiftPictures(page)
