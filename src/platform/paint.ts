@@ -39,9 +39,9 @@ export function onFirstContentfulPaint(run: () => void): void {
 
 /**
  * Runs `run` once after the next frame's paint; where frames are held (a test's stopped clock),
- * once the page has painted content. Answers a function that cancels it.
+ * once the page has painted content.
  */
-export function afterPaint(run: () => void): () => void {
+export function afterPaint(run: () => void): void {
   let done = false
   const once = () => {
     if (done) return
@@ -51,10 +51,6 @@ export function afterPaint(run: () => void): () => void {
   }
   const stop = afterNextPaint(once)
   onFirstContentfulPaint(once)
-  return () => {
-    done = true
-    stop()
-  }
 }
 
 let firstFrame: Ref<boolean> | null = null
