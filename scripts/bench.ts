@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test'
 import { build } from 'vite'
 import { createStandIn, type StandIn } from '../devserver/server'
 import { chromiumPath } from './chromium'
-import { CHAT_RUNS, chatOpenTime, chatSendTimes, plainListTime } from './bench/chat'
+import { CHAT_RUNS, chatOpenTime, chatSendTimes, plainListTime, plainSendTime } from './bench/chat'
 import { lighthouseScores } from './bench/lighthouse'
 import { printSizes } from './bench/sizes'
 import { startTimes } from './bench/start'
@@ -23,6 +23,14 @@ const START_PAGE = 'src/pages/fishPond/fishPond.vue'
 
 execFileSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--manifest'], { stdio: 'ignore' })
 await build({ root: join(process.cwd(), 'scripts/bench-baseline'), configFile: false, logLevel: 'silent', build: { outDir: BASELINE_OUT, emptyOutDir: true, assetsDir: '_app' } })
+// the plain send page, built apart so that the empty app's code stays as it is
+const baselineRoot = join(process.cwd(), 'scripts/bench-baseline')
+await build({
+  root: baselineRoot,
+  configFile: false,
+  logLevel: 'silent',
+  build: { outDir: BASELINE_OUT, emptyOutDir: false, assetsDir: '_send', rollupOptions: { input: join(baselineRoot, 'send.html') } },
+})
 
 printSizes(OUT, START_PAGE)
 // `npm run bench -- --sizes`: the byte table alone, without the browser runs
@@ -53,6 +61,9 @@ row('navigation → first fish-pond card (ms)', start1[0], start1[1], start4[0],
 const send1 = await chatSendTimes(browser, app, 1)
 const send4 = await chatSendTimes(browser, app, SLOW)
 row('chat send → acknowledged bubble, 300 shown (ms), vs socket round trip', send1.send, send1.roundTrip, send4.send, send4.roundTrip)
+const plainSend1 = await plainSendTime(browser, baseline, 1)
+const plainSend4 = await plainSendTime(browser, baseline, SLOW)
+row('chat send, vs the same send in a plain Vue page (ms)', send1.send, plainSend1, send4.send, plainSend4)
 
 const open1 = await chatOpenTime(browser, app, 1)
 const open4 = await chatOpenTime(browser, app, SLOW)

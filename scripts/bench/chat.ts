@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext } from '@playwright/test'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 import type { StandIn } from '../../devserver/server'
 import { loggedIn, phone } from './phone'
 import { median } from './stats'
@@ -81,6 +81,30 @@ export async function plainListTime(browser: Browser, baseline: StandIn, slowdow
   return median(samples)
 }
 
+/** Send tapped to the acknowledged bubble painted, in a page whose input bar is in `scope`. */
+async function sendTimes(page: Page, slowdown: number, scope: string): Promise<number[]> {
+  const sends: number[] = []
+  for (let i = 0; i < CHAT_RUNS; i++) {
+    const text = `测速 ${slowdown}× ${i}`
+    await page.getByRole('textbox', { name: '聊天内容' }).fill(text)
+    await page.waitForTimeout(100)
+    sends.push(
+      await page.evaluate(
+        async ({ t, scope }) => {
+          const button = Array.from(document.querySelectorAll<HTMLElement>(`${scope} button`)).find((b) => b.getAttribute('aria-label') === '发送')
+          const t0 = performance.now()
+          const painted = window.__watchDrawn!(`${scope} .msg`, t)
+          button!.click()
+          return (await painted) - t0
+        },
+        { t: text, scope },
+      ),
+    )
+    await page.waitForTimeout(400)
+  }
+  return sends
+}
+
 /** Send tapped to the acknowledged bubble painted, with 300 messages on screen; and the socket's own round trip. */
 export async function chatSendTimes(browser: Browser, app: StandIn, slowdown: number): Promise<{ send: number; roundTrip: number }> {
   const { ctx, page } = await phone(browser, slowdown, async (c) => {
@@ -90,22 +114,7 @@ export async function chatSendTimes(browser: Browser, app: StandIn, slowdown: nu
   await page.goto(`${app.url}${CHAT_ROUTE}`)
   await page.waitForSelector('[data-scroll-id="msg-bench-300"]')
   await page.waitForTimeout(1500)
-  const sends: number[] = []
-  for (let i = 0; i < CHAT_RUNS; i++) {
-    const text = `测速 ${slowdown}× ${i}`
-    await page.getByRole('textbox', { name: '聊天内容' }).fill(text)
-    await page.waitForTimeout(100)
-    sends.push(
-      await page.evaluate(async (t) => {
-        const button = Array.from(document.querySelectorAll<HTMLElement>('.kvr-page--active button')).find((b) => b.getAttribute('aria-label') === '发送')
-        const t0 = performance.now()
-        const painted = window.__watchDrawn!('.kvr-page--active .msg', t)
-        button!.click()
-        return (await painted) - t0
-      }, text),
-    )
-    await page.waitForTimeout(400)
-  }
+  const sends = await sendTimes(page, slowdown, '.kvr-page--active')
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('kvr_token') ?? '""') as string)
   const info = await page.evaluate(() => JSON.parse(localStorage.getItem('kvr_user_info') ?? '{}') as { name?: string })
   // the same frame through a bare socket of the page, from send to acknowledgement
@@ -146,4 +155,19 @@ export async function chatSendTimes(browser: Browser, app: StandIn, slowdown: nu
   )
   await ctx.close()
   return { send: median(sends), roundTrip: median(trips) }
+}
+
+/**
+ * The same send in a plain Vue page (the baseline's send.html): the focus taken from the input at the tap, the
+ * text sent on the socket, and on its acknowledgement one row added, the input emptied and the list
+ * scrolled to its end.
+ */
+export async function plainSendTime(browser: Browser, baseline: StandIn, slowdown: number): Promise<number> {
+  const { ctx, page } = await phone(browser, slowdown, (c) => loggedIn(c, baseline, 1001).then(() => undefined))
+  await page.goto(`${baseline.url}/send.html`)
+  await page.waitForSelector('main[data-ready]')
+  await page.waitForTimeout(1500)
+  const sends = await sendTimes(page, slowdown, 'main')
+  await ctx.close()
+  return median(sends)
 }
