@@ -2,7 +2,7 @@
 // from the input and sends the text on the stand-in's socket; the acknowledgement adds the row,
 // empties the input and scrolls to the end, as the chat page does. Built apart from the empty app,
 // which stays as it is.
-import { createApp, defineComponent, h, nextTick, ref } from 'vue'
+import { createApp, defineComponent, h, ref, watch } from 'vue'
 
 const SendPage = defineComponent(() => {
   const rows = ref(Array.from({ length: 10 }, (_, i) => ({ id: `row-${i}`, text: `第 ${i + 1} 条消息，聊聊周末去潮玩公园的安排` })))
@@ -26,12 +26,16 @@ const SendPage = defineComponent(() => {
     rows.value = [...rows.value, pending]
     text.value = ''
     pending = null
-    void nextTick(() =>
+  }
+  // once the rows are on the page, the list goes to its end just before the frame is painted
+  watch(
+    rows,
+    () =>
       requestAnimationFrame(() => {
         if (list.value) list.value.scrollTop = list.value.scrollHeight
       }),
-    )
-  }
+    { flush: 'post' },
+  )
 
   function send() {
     input.value?.blur()

@@ -87,7 +87,9 @@ async function sendTimes(page: Page, slowdown: number, scope: string): Promise<n
   for (let i = 0; i < CHAT_RUNS; i++) {
     const text = `测速 ${slowdown}× ${i}`
     await page.getByRole('textbox', { name: '聊天内容' }).fill(text)
-    await page.waitForTimeout(100)
+    // past the follow-up of the typing (the chat looks at the input's height 100 ms after a change),
+    // so that it does not fall into the send
+    await page.waitForTimeout(300)
     sends.push(
       await page.evaluate(
         async ({ t, scope }) => {
