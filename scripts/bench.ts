@@ -13,7 +13,7 @@ import { lighthouseScores } from './bench/lighthouse'
 import { printSizes } from './bench/sizes'
 import { startTimes } from './bench/start'
 import { ms, pad } from './bench/stats'
-import { seedLongWallet, walletFrames } from './bench/wallet'
+import { seedLongWallet, WALLET_RUNS, walletRuns } from './bench/wallet'
 
 const OUT = join(process.cwd(), 'node_modules/.bench-dist')
 const BASELINE_OUT = join(process.cwd(), 'node_modules/.bench-baseline')
@@ -72,8 +72,8 @@ const list4 = await plainListTime(browser, baseline, SLOW)
 row('chat opened with 300 cached → painted (ms), vs plain list', open1, list1, open4, list4)
 
 await seedLongWallet(app)
-const wallet1 = await walletFrames(browser, app, 1)
-const wallet4 = await walletFrames(browser, app, SLOW)
+const wallet1 = await walletRuns(browser, app, 1)
+const wallet4 = await walletRuns(browser, app, SLOW)
 table.push([
   `wallet scrolling through next pages (${wallet1.pages} / ${wallet4.pages} rendered), p95 frame (ms), vs 16.7`,
   ms(wallet1.p95),
@@ -84,9 +84,10 @@ table.push([
 
 await browser.close()
 
-console.log(`\nIn the page, medians (start ${START_RUNS} runs, chat ${CHAT_RUNS}); "ours / baseline" and the ratio, at 1× and ${SLOW}× CPU`)
+console.log(`\nIn the page, medians (start ${START_RUNS} runs, chat ${CHAT_RUNS}, wallet ${WALLET_RUNS}); "ours / baseline" and the ratio, at 1× and ${SLOW}× CPU`)
 console.log(`${'measure'.padEnd(72)}${pad('1×', 20)}${pad('ratio', 8)}${pad(`${SLOW}×`, 20)}${pad('ratio', 8)}`)
 for (const [what, a, ra, b, rb] of table) console.log(`${what.padEnd(72)}${pad(a, 20)}${pad(ra, 8)}${pad(b, 20)}${pad(rb, 8)}`)
+console.log(`(wallet, each run's p95 and its frames longer than one display frame: ${wallet1.each.join(', ')} at 1×; ${wallet4.each.join(', ')} at ${SLOW}×)`)
 console.log(`(goal for the send: at most 2× the round trip plus one frame, ${ms(2 * send1.roundTrip + 16.7)} ms at 1×, ${ms(2 * send4.roundTrip + 16.7)} ms at ${SLOW}×)`)
 
 const lh = await lighthouseScores(app)

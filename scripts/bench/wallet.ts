@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test'
 import { CONTROL_SECRET_HEADER, type StandIn } from '../../devserver/server'
 import { loggedIn, phone } from './phone'
-import { pct } from './stats'
+import { median, pct } from './stats'
 
 // The wallet's frames while it scrolls on through the next pages it loads.
 
@@ -10,6 +10,8 @@ const WALLET_PASSES = 60
 /** Next pages the wallet measure scrolls through, each rendered while the scroll goes on. */
 const WALLET_NEXT_PAGES = 4
 const WALLET_PAGE_ROWS = 5
+/** Scrolls measured at each speed; the row is the median of their p95 frames. */
+export const WALLET_RUNS = 9
 
 /** A wallet long enough for scrolling to keep reaching its end, through the stand-in's order control. */
 export async function seedLongWallet(server: StandIn) {
@@ -21,7 +23,7 @@ export async function seedLongWallet(server: StandIn) {
 }
 
 /** The p95 frame while the wallet scrolls down through its next pages as they arrive and render. */
-export async function walletFrames(browser: Browser, app: StandIn, slowdown: number): Promise<{ p95: number; pages: number }> {
+export async function walletFrames(browser: Browser, app: StandIn, slowdown: number): Promise<{ p95: number; long: number; frames: number; pages: number }> {
   const { ctx, page } = await phone(browser, slowdown, (c) => loggedIn(c, app, 1001).then(() => undefined))
   await page.goto(`${app.url}/pages/menu/ticket`)
   await page.waitForTimeout(2500)
@@ -64,5 +66,21 @@ export async function walletFrames(browser: Browser, app: StandIn, slowdown: num
     { pages: WALLET_NEXT_PAGES, pageRows: WALLET_PAGE_ROWS },
   )
   await ctx.close()
-  return { p95: pct(run.deltas, 0.95), pages: run.pages }
+  // a frame that took longer than one display frame
+  const long = run.deltas.filter((d) => d > 17.5).length
+  return { p95: pct(run.deltas, 0.95), long, frames: run.deltas.length, pages: run.pages }
+}
+
+/**
+ * The wallet measure run `WALLET_RUNS` times: the median p95, each run's p95 and its frames longer
+ * than one display frame out of all, and the fewest pages a run rendered.
+ */
+export async function walletRuns(browser: Browser, app: StandIn, slowdown: number): Promise<{ p95: number; each: string[]; pages: number }> {
+  const runs: Array<Awaited<ReturnType<typeof walletFrames>>> = []
+  for (let i = 0; i < WALLET_RUNS; i++) runs.push(await walletFrames(browser, app, slowdown))
+  return {
+    p95: median(runs.map((r) => r.p95)),
+    each: runs.map((r) => `${r.p95.toFixed(1)} (${r.long}/${r.frames} long)`),
+    pages: Math.min(...runs.map((r) => r.pages)),
+  }
 }
