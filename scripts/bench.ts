@@ -22,9 +22,9 @@ const SLOW = 4
 const START_PAGE = 'src/pages/fishPond/fishPond.vue'
 
 execFileSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--manifest'], { stdio: 'ignore' })
-await build({ root: join(process.cwd(), 'scripts/bench-baseline'), configFile: false, logLevel: 'silent', build: { outDir: BASELINE_OUT, emptyOutDir: true, assetsDir: '_app' } })
-// the plain send page, built apart so that the empty app's code stays as it is
 const baselineRoot = join(process.cwd(), 'scripts/bench-baseline')
+await build({ root: baselineRoot, configFile: false, logLevel: 'silent', build: { outDir: BASELINE_OUT, emptyOutDir: true, assetsDir: '_app' } })
+// the plain send page, built apart so that the empty app's code stays as it is
 await build({
   root: baselineRoot,
   configFile: false,
