@@ -4,12 +4,15 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { usePagedList } from '@/composables/usePagedList'
 import PagedScroll from './paged-scroll.vue'
 
-// five rows a page, ten in all
-function pagedList(rows = 10) {
+// five rows a page, ten in all; a page after the first waits for `held` when one is given
+function pagedList(rows = 10, held?: Promise<void>) {
   return usePagedList<number>({
     pageSize: 5,
     delay: 0,
-    fetchPage: async (pageNo) => ({ rows: Array.from({ length: Math.max(0, Math.min(5, rows - (pageNo - 1) * 5)) }, (_, i) => (pageNo - 1) * 5 + i), total: rows }),
+    fetchPage: async (pageNo) => {
+      if (pageNo > 1) await held
+      return { rows: Array.from({ length: Math.max(0, Math.min(5, rows - (pageNo - 1) * 5)) }, (_, i) => (pageNo - 1) * 5 + i), total: rows }
+    },
   })
 }
 
@@ -23,6 +26,8 @@ function mountList(list: ReturnType<typeof pagedList>) {
   const scrollTo = async (top: number) => {
     el.scrollTop = top
     el.dispatchEvent(new Event('scroll'))
+    // the lower end is reported in the task after the scroll
+    await new Promise((r) => setTimeout(r))
     await flushPromises()
   }
   return { wrapper, el, scrollTo }
@@ -41,13 +46,14 @@ describe('the scroll area of a paged list', () => {
   })
 
   it('asks for the next page at the lower end, with the spinner until it comes and the end text after the last', async () => {
-    const list = pagedList()
+    let answer = () => {}
+    const list = pagedList(10, new Promise<void>((r) => (answer = r)))
     await list.load()
     const { wrapper, scrollTo } = mountList(list)
-    const asked = scrollTo(600)
-    await nextTick()
+    await scrollTo(600)
     expect(wrapper.find('[role="progressbar"]').exists()).toBe(true)
-    await asked
+    answer()
+    await flushPromises()
     expect(wrapper.findAll('.row')).toHaveLength(10)
     expect(wrapper.find('[role="progressbar"]').exists()).toBe(false)
     await scrollTo(1000)

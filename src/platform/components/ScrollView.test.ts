@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import ScrollView from './ScrollView.vue'
@@ -61,21 +61,46 @@ describe('ScrollView refresher', () => {
 })
 
 describe('ScrollView lower end', () => {
-  it('reports the lower end once each time it is reached', async () => {
-    const view = mountView({ lowerThreshold: 50 })
+  const tall = (view: ReturnType<typeof mountView>) => {
     const el = view.element as HTMLElement
     Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
     Object.defineProperty(el, 'clientHeight', { value: 400, configurable: true })
-    const scrollTo = async (top: number) => {
+    return async (top: number) => {
       el.scrollTop = top
       await view.trigger('scroll')
     }
+  }
+  const nextTask = () => new Promise((r) => setTimeout(r))
+
+  it('reports the lower end once each time it is reached, in the task after the scroll', async () => {
+    const view = mountView({ lowerThreshold: 50 })
+    const scrollTo = tall(view)
     await scrollTo(100)
     await scrollTo(560)
+    expect(view.emitted('scrolltolower')).toBeUndefined()
+    await nextTask()
+    expect(view.emitted('scrolltolower')?.length).toBe(1)
     await scrollTo(590)
     await scrollTo(200)
     await scrollTo(600)
+    await nextTask()
     expect(view.emitted('scrolltolower')?.length).toBe(2)
     view.unmount()
+  })
+
+  it('reports a lower end reached twice before its report once, and none after it is gone', async () => {
+    const onLower = vi.fn()
+    const view = mountView({ lowerThreshold: 50, onScrolltolower: onLower })
+    const scrollTo = tall(view)
+    await scrollTo(560)
+    await scrollTo(200)
+    await scrollTo(600)
+    await nextTask()
+    expect(onLower).toHaveBeenCalledTimes(1)
+    await scrollTo(200)
+    await scrollTo(600)
+    view.unmount()
+    await nextTask()
+    expect(onLower).toHaveBeenCalledTimes(1)
   })
 })
