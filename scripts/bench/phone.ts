@@ -14,12 +14,16 @@ declare global {
   }
 }
 
+/** What the page writes to its console once the start's watch has landed in `__paintedAt`. */
+export const PAINTED_SIGNAL = '__kvr_bench_painted'
+
 /**
  * In every page: `__watchPaint` resolves with the timestamp of the first frame in which a selector
- * matches; with a selector given, the watch starts with the document and lands in `__paintedAt`.
- * `__watchDrawn` does the same for the chat's measures without asking for frames of its own.
+ * matches; with a selector given, the watch starts with the document, lands in `__paintedAt` and
+ * says so on the console. `__watchDrawn` does the same for the chat's measures without asking for
+ * frames of its own.
  */
-function installPaintWatch(startSelector: string) {
+function installPaintWatch({ startSelector, signal }: { startSelector: string; signal: string }) {
   // the script runner names every function through a helper the page does not have
   ;(window as unknown as { __name?: unknown }).__name ??= (f: unknown) => f
   window.__watchPaint = (selector: string) =>
@@ -54,12 +58,20 @@ function installPaintWatch(startSelector: string) {
   // frames asked for before the document is parsed never come: watch from the parsed document on,
   // which is before the deferred module scripts run
   if (startSelector)
-    document.addEventListener('readystatechange', () => void window.__watchPaint!(startSelector).then((t) => (window.__paintedAt = t)), { once: true })
+    document.addEventListener(
+      'readystatechange',
+      () =>
+        void window.__watchPaint!(startSelector).then((t) => {
+          window.__paintedAt = t
+          console.debug(signal)
+        }),
+      { once: true },
+    )
 }
 
 export async function phone(browser: Browser, slowdown: number, setup?: (ctx: BrowserContext) => Promise<void>, startSelector = ''): Promise<{ ctx: BrowserContext; page: Page }> {
   const ctx = await browser.newContext(PHONE)
-  await ctx.addInitScript(installPaintWatch, startSelector)
+  await ctx.addInitScript(installPaintWatch, { startSelector, signal: PAINTED_SIGNAL })
   if (setup) await setup(ctx)
   const page = await ctx.newPage()
   if (slowdown > 1) {

@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test'
 import type { StandIn } from '../../devserver/server'
-import { phone } from './phone'
+import { PAINTED_SIGNAL, phone } from './phone'
 import { median } from './stats'
 
 // The start: navigation to the first frame that paints what a page opens on.
@@ -8,8 +8,12 @@ import { median } from './stats'
 /** Navigation start to the first frame painting the selector, in the page's own clock. */
 async function startOnce(browser: Browser, server: StandIn, path: string, selector: string, slowdown: number): Promise<number> {
   const { ctx, page } = await phone(browser, slowdown, undefined, selector)
+  // The page's console says when it has painted. A polling wait would have the test tool put its
+  // own script into the page while the page starts, about 55 ms of the page's main thread at 4×,
+  // counted in the start it measures.
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED_SIGNAL, timeout: 30000 })
   await page.goto(`${server.url}${path}`, { waitUntil: 'commit' })
-  await page.waitForFunction(() => window.__paintedAt !== undefined, undefined, { timeout: 30000 })
+  await painted
   const paintedAt = await page.evaluate(() => window.__paintedAt!)
   await ctx.close()
   return paintedAt
