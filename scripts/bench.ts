@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app and an empty Vue + Pinia baseline the same way, serves each from
 // a stand-in, and prints ours, the baseline and the ratio for each measure, at 1× and 4× CPU.
-// Times are taken inside the page, at the frame in which the measured thing is painted. Asserts
-// nothing; not part of `npm test`. The measures are in scripts/bench/.
+// Times are taken inside the page, once the first frame in which the measured thing shows has been
+// laid out and painted. Asserts nothing; not part of `npm test`. The measures are in scripts/bench/.
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'

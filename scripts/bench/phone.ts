@@ -9,7 +9,6 @@ export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor:
 declare global {
   interface Window {
     __paintedAt?: number
-    __watchPaint?: (selector: string, since?: number) => Promise<number>
     __watchDrawn?: (selector: string, text?: string) => Promise<number>
   }
 }
@@ -18,25 +17,27 @@ declare global {
 export const PAINTED_SIGNAL = '__kvr_bench_painted'
 
 /**
- * In every page: `__watchPaint` resolves with the timestamp of the first frame in which a selector
- * matches; with a selector given, the watch starts with the document, lands in `__paintedAt` and
- * says so on the console. `__watchDrawn` does the same for the chat's measures without asking for
- * frames of its own.
+ * In every page: `__watchDrawn` resolves with the time at which the first frame showing a selector's
+ * last match (holding the text, when one is given) has been laid out and painted. With a start
+ * selector given, a watch starts with the parsed document, lands in `__paintedAt` and says so on
+ * the console.
  */
 function installPaintWatch({ startSelector, signal }: { startSelector: string; signal: string }) {
+  if (window !== window.top) return
   // the script runner names every function through a helper the page does not have
   ;(window as unknown as { __name?: unknown }).__name ??= (f: unknown) => f
-  window.__watchPaint = (selector: string) =>
-    new Promise<number>((resolve) => {
-      // the moment the frame's callbacks run, after the work that produced it
-      const look = () => (document.querySelector(selector) ? resolve(performance.now()) : requestAnimationFrame(look))
-      requestAnimationFrame(look)
-    })
-  // Asking for every frame from the tap on would have the page draw frames the app does not ask
-  // for (between the tap and the acknowledgement, in the gaps of a page's opening), each running
+  // A frame's callbacks run before its style, layout and paint; the time is read in the first task
+  // after the frame, so that the frame's own work is counted and what the page has put off until
+  // after its frame is not (its own tasks wait behind one of the highest priority).
+  const afterFrame = (resolve: (t: number) => void) =>
+    void (window as unknown as { scheduler: { postTask: (f: () => void, o: { priority: string }) => Promise<void> } }).scheduler.postTask(
+      () => resolve(performance.now()),
+      { priority: 'user-blocking' },
+    )
+  // Asking for every frame would have the page draw frames the app does not ask for (while it
+  // starts, between a tap and its acknowledgement, in the gaps of a page's opening), each running
   // the watch's query. This watch looks only in the frame after a change of the document, which
-  // that change has the page draw anyway; it resolves at the first in which the selector's last
-  // match is there (holding the text, when one is given).
+  // that change has the page draw anyway.
   window.__watchDrawn = (selector: string, text = '') =>
     new Promise<number>((resolve) => {
       let asked = false
@@ -46,7 +47,7 @@ function installPaintWatch({ startSelector, signal }: { startSelector: string; s
         const last = all[all.length - 1]
         if (!last || (text && !last.textContent?.includes(text))) return
         changes.disconnect()
-        resolve(performance.now())
+        afterFrame(resolve)
       }
       const changes = new MutationObserver(() => {
         if (asked) return
@@ -61,7 +62,7 @@ function installPaintWatch({ startSelector, signal }: { startSelector: string; s
     document.addEventListener(
       'readystatechange',
       () =>
-        void window.__watchPaint!(startSelector).then((t) => {
+        void window.__watchDrawn!(startSelector).then((t) => {
           window.__paintedAt = t
           console.debug(signal)
         }),
