@@ -1,6 +1,7 @@
 import { getStorage, setStorage, setTabBarBadge, removeTabBarBadge, badgeText } from '@/platform'
 import { useUserStore } from '@/stores/user'
-import { getAuthToken, getUserInfo, queryWithCache, type HxResponse } from '@/utils/vqBase'
+import { queryWithCache, type HxResponse } from '@/utils/vqRequest'
+import { getAuthToken, getUserInfo } from '@/utils/vqSession'
 
 /** The messages tab. */
 export const MESSAGE_TAB_INDEX = 3
