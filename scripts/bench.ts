@@ -6,17 +6,18 @@ import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { build } from 'vite'
-import { createStandIn, type StandIn } from '../devserver/server'
+import { createStandIn } from '../devserver/server'
 import { chromiumPath } from './chromium'
 import { CHAT_RUNS, chatOpenTime, chatSendTimes, plainListTime, plainSendTime } from './bench/chat'
 import { lighthouseScores } from './bench/lighthouse'
 import { printSizes } from './bench/sizes'
-import { startTimes } from './bench/start'
+import { startTimes, type StartTarget, writeStaticCopy } from './bench/start'
 import { ms, pad } from './bench/stats'
 import { seedLongWallet, WALLET_RUNS, walletRuns } from './bench/wallet'
 
 const OUT = join(process.cwd(), 'node_modules/.bench-dist')
 const BASELINE_OUT = join(process.cwd(), 'node_modules/.bench-baseline')
+const COPY_OUT = join(process.cwd(), 'node_modules/.bench-first-screen')
 const START_RUNS = 15
 const SLOW = 4
 const START_PAGE = 'src/pages/fishPond/fishPond.vue'
@@ -52,11 +53,18 @@ const row = (what: string, ours1: number, base1: number, ours4: number, base4: n
   table.push([what, `${ms(ours1)} / ${ms(base1)}`, (ours1 / base1).toFixed(2), `${ms(ours4)} / ${ms(base4)}`, (ours4 / base4).toFixed(2)])
 
 const FIRST_CARD = '.kvr-page--active[data-route="pages/fishPond/fishPond"] .deck-card--top img'
-const pond: [StandIn, string, string] = [app, '/pages/fishPond/fishPond', FIRST_CARD]
-const empty: [StandIn, string, string] = [baseline, '/', '#ready']
-const start1 = await startTimes(browser, pond, empty, 1, START_RUNS)
-const start4 = await startTimes(browser, pond, empty, SLOW, START_RUNS)
-row('navigation → first fish-pond card (ms)', start1[0], start1[1], start4[0], start4[1])
+const pond: StartTarget = [app, '/pages/fishPond/fishPond', FIRST_CARD]
+const empty: StartTarget = [baseline, '/', '#ready']
+// the pond's first screen as a page that only puts it in: what drawing that screen costs at least
+await writeStaticCopy(browser, pond, OUT, COPY_OUT)
+const copyServer = await createStandIn({ distDir: COPY_OUT, quiet: true })
+const copy: StartTarget = [copyServer, pond[1], FIRST_CARD]
+const [pond1, empty1, copy1] = await startTimes(browser, [pond, empty, copy], 1, START_RUNS)
+const [pond4, empty4, copy4] = await startTimes(browser, [pond, empty, copy], SLOW, START_RUNS)
+await copyServer.close()
+row('navigation → first fish-pond card (ms)', pond1, empty1, pond4, empty4)
+row('its first screen as a static page, no app code (ms), vs empty app', copy1, empty1, copy4, empty4)
+row('navigation → first fish-pond card, vs that static page (ms)', pond1, copy1, pond4, copy4)
 
 const send1 = await chatSendTimes(browser, app, 1)
 const send4 = await chatSendTimes(browser, app, SLOW)
