@@ -25,44 +25,82 @@ async function startOnce(browser: Browser, [server, path, selector]: StartTarget
 }
 
 /**
- * Medians of each target's start. Their runs take turns, so that the other work on a shared
- * machine, which comes and goes, weighs on all alike instead of on one batch.
+ * Medians of each target's start. Their runs take turns, each round beginning one target further
+ * on, so that the other work on a shared machine, which comes and goes, weighs on all alike
+ * instead of on one batch or one place in the round.
  */
 export async function startTimes(browser: Browser, targets: StartTarget[], slowdown: number, runs: number): Promise<number[]> {
   const times = targets.map(() => [] as number[])
-  for (let i = 0; i < runs; i++) for (const [k, target] of targets.entries()) times[k].push(await startOnce(browser, target, slowdown))
+  for (let i = 0; i < runs; i++)
+    for (let j = 0; j < targets.length; j++) {
+      const k = (i + j) % targets.length
+      times[k].push(await startOnce(browser, targets[k], slowdown))
+    }
   return times.map(median)
 }
 
+interface Drawn {
+  css: string
+  body: string
+  html: string
+  bodyAttributes: string
+}
+
+declare global {
+  interface Window {
+    __drawn?: Drawn
+  }
+}
+
 /**
- * The floor of a start: the screen a page opens on, copied as the browser has drawn it (its markup
- * and every style rule in force) into a page of its own, in `outDir` beside a copy of the built
- * app's files. That page runs no code but one script that puts the copied markup in, so it pays
- * for the document, the styles, the fonts and the first frame of that screen, and for nothing the
- * app does to reach it.
+ * Keeps, in `__drawn`, the document as it stands in the frame in which the start's watch finds
+ * the selector: every style rule in force and the body's markup, without its scripts.
  */
-export async function writeStaticCopy(browser: Browser, [server, path, selector]: StartTarget, distDir: string, outDir: string): Promise<void> {
-  const { ctx, page } = await phone(browser, 1)
-  await page.goto(`${server.url}${path}`)
-  await page.locator(selector).last().waitFor()
-  const shown = await page.evaluate(() => {
-    const rules = Array.from(document.styleSheets).flatMap((sheet) => Array.from(sheet.cssRules, (rule) => rule.cssText))
-    const attributes = (el: Element) => Array.from(el.attributes, (a) => ` ${a.name}="${a.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`).join('')
+function keepFirstDrawn(selector: string) {
+  if (window !== window.top) return
+  const attributes = (el: Element) => Array.from(el.attributes, (a) => ` ${a.name}="${a.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`).join('')
+  const look = () => {
+    const all = document.querySelectorAll(selector)
+    if (window.__drawn || !all.length) return
+    changes.disconnect()
     const body = document.body.cloneNode(true) as HTMLElement
     body.querySelectorAll('script').forEach((script) => script.remove())
-    return { css: rules.join('\n'), body: body.innerHTML, html: attributes(document.documentElement), bodyAttributes: attributes(document.body) }
+    window.__drawn = {
+      css: Array.from(document.styleSheets).flatMap((sheet) => Array.from(sheet.cssRules, (rule) => rule.cssText)).join('\n'),
+      body: body.innerHTML,
+      html: attributes(document.documentElement),
+      bodyAttributes: attributes(document.body),
+    }
+  }
+  const changes = new MutationObserver(() => requestAnimationFrame(look))
+  changes.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] })
+}
+
+/**
+ * The floor of a start: the screen a page opens on, copied as it stands in the frame the start is
+ * timed on (its markup and every style rule in force) into a page of its own, in `outDir` beside
+ * a copy of the built app's files. That page runs no code but one script that puts the copied
+ * markup in, so it pays for the document, the styles, the fonts and the first frame of that
+ * screen, and for nothing the app does to reach it.
+ */
+export async function writeStaticCopy(browser: Browser, [server, path, selector]: StartTarget, distDir: string, outDir: string): Promise<void> {
+  const { ctx, page } = await phone(browser, 1, async (c) => {
+    await c.addInitScript(keepFirstDrawn, selector)
   })
+  await page.goto(`${server.url}${path}`)
+  // this run is not timed: polling it is harmless
+  const shown = (await (await page.waitForFunction(() => window.__drawn)).jsonValue()) as Drawn
   await ctx.close()
   // the copy is served from another address: what the app drew with its own origin becomes a path
   const local = (text: string) => text.split(server.url).join('')
-  const viewport = readFileSync(join(distDir, 'index.html'), 'utf8').match(/<meta name="viewport"[^>]*>/)?.[0] ?? ''
+  const head = readFileSync(join(distDir, 'index.html'), 'utf8')
+  const kept = ['<meta name="viewport"[^>]*>', '<link rel="icon"[^>]*>'].map((tag) => head.match(new RegExp(tag))?.[0] ?? '').join('')
   rmSync(outDir, { recursive: true, force: true })
   cpSync(distDir, outDir, { recursive: true })
   writeFileSync(
     join(outDir, 'index.html'),
-    `<!doctype html><html${local(shown.html)}><head><meta charset="UTF-8">${viewport}<style>${local(shown.css).replace(/<\/style/gi, '<\\/style')}</style></head>` +
+    `<!doctype html><html${local(shown.html)}><head><meta charset="UTF-8">${kept}<style>${local(shown.css).replace(/<\/style/gi, '<\\/style')}</style></head>` +
       `<body${local(shown.bodyAttributes)}><template id="shown">${local(shown.body)}</template>` +
       `<script type="module">document.body.append(document.getElementById('shown').content)</script></body></html>`,
   )
 }
-
