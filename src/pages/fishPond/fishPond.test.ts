@@ -182,6 +182,7 @@ describe('the content gate', () => {
     ctx.emit('show')
     await settle()
     await w.get('.gate-poster__enter').trigger('click')
+    await settle()
     const [path, query] = env.navigated[0].split('?item=')
     expect(path).toBe('/pages/tickets/activeInfo')
     expect(readQueryRecord(query)).toEqual({ ok: true, value: env.activities[0] })

@@ -105,7 +105,11 @@ describe('the content gate', () => {
   it('opens the first merchant activity from the poster', async () => {
     backend.on(GATE_PATH, () => gate(1))
     const w = await openTab()
+    // the activities' code comes with the gate's answer
+    await vi.dynamicImportSettled()
+    await flushPromises()
     await w.get('.gate-poster__enter').trigger('click')
+    await vi.dynamicImportSettled()
     const { path, queryString } = splitPageUrl(platform.navigateTo.mock.calls[0][0])
     expect(path).toBe('pages/tickets/activeInfo')
     expect(readQueryRecord(parseQuery(queryString).item)).toEqual({ ok: true, value: { id: 5001, active_name: 'A&B #1' } })
