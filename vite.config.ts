@@ -82,7 +82,22 @@ export default defineConfig({
     assetsDir: '_app',
     // the phone's web views know module preloads; where one does not, the imports still load
     modulePreload: { polyfill: false },
-    rollupOptions: { treeshake: { moduleSideEffects: codeWithSideEffects } },
+    rollupOptions: {
+      treeshake: { moduleSideEffects: codeWithSideEffects },
+      output: {
+        // The start's code comes as two files, the libraries and the app's own, which the browser
+        // compiles at the same time on two threads instead of one after the other. Vant stays with
+        // the app's code: its stylesheets belong in the entry's, which is written into the page.
+        // The second group keeps the rest of the start's modules together in the entry instead of
+        // scattering those the later pages share into chunks of their own.
+        codeSplitting: {
+          groups: [
+            { name: 'lib', test: /node_modules[\\/](?!vant[\\/])/, tags: ['$initial'], priority: 2 },
+            { name: 'start-code', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',
