@@ -176,6 +176,7 @@ describe('the content gate', () => {
     env.gate = () => Promise.resolve(1)
     const w = await openPage()
     await w.get('.gate-poster__enter').trigger('click')
+    await settle()
     expect(env.navigated).toEqual([])
 
     env.activities = [{ id: 0, active_id: 7, active_name: 'A&B #1' }, { id: 8 }]
