@@ -75,6 +75,24 @@ test.describe('tabs and navigation', () => {
     expect(errors).toEqual([])
   })
 
+  test('the app’s own style rules are in the page once, after every tab has loaded its code', async ({ page }) => {
+    await page.goto('/pages/fishPond/fishPond')
+    const tabs = page.locator('.kvr-tab')
+    for (const [i, item] of appConfig.tabBar.items.entries()) {
+      await tabs.nth(i).click()
+      await expect(page.locator(activePage)).toHaveAttribute('data-route', item.pagePath)
+    }
+    await page.evaluate(() => window.__kvr!.open('/pages/tickets/payRule?from=my'))
+    await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/tickets/payRule')
+    // the sheets whose rules begin as the page's own stylesheet does
+    const copies = await page.evaluate(() => {
+      const sheets = Array.from(document.styleSheets)
+      const first = sheets.find((s) => s.ownerNode instanceof HTMLStyleElement)?.cssRules[0]?.cssText
+      return sheets.filter((s) => s.cssRules[0]?.cssText === first).length
+    })
+    expect(copies).toBe(1)
+  })
+
   test('offline, a tab whose code has not loaded stays closed and the tap says there is no network', async ({ page, context }) => {
     await page.goto('/pages/fishPond/fishPond')
     await expect(page.locator(`${activePage} .deck-card--top`)).toBeVisible()
