@@ -40,7 +40,7 @@ function startPageInHtml(page: string): Plugin {
           // The later chunks list this stylesheet among what they need, and their loader adds any
           // listed stylesheet it finds no link to: a second copy of these rules, after the pages'
           // own. A disabled link, which the browser does not fetch, tells it the sheet is here.
-          out = out.replace(link, () => `<link rel="stylesheet" href="/${file}" disabled><style>${String(asset.source)}</style>`)
+          out = out.replace(link, () => `<link rel="stylesheet" crossorigin href="/${file}" disabled><style>${String(asset.source)}</style>`)
         }
         const start = chunks.find((c) => c.facadeModuleId?.endsWith(page))
         if (!start) return out

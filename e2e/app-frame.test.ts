@@ -86,9 +86,8 @@ test.describe('tabs and navigation', () => {
     await expect(page.locator(activePage)).toHaveAttribute('data-route', 'pages/tickets/payRule')
     // the sheets whose rules begin as the page's own stylesheet does
     const copies = await page.evaluate(() => {
-      const sheets = Array.from(document.styleSheets)
-      const first = sheets.find((s) => s.ownerNode instanceof HTMLStyleElement)?.cssRules[0]?.cssText
-      return sheets.filter((s) => s.cssRules[0]?.cssText === first).length
+      const first = document.querySelector<HTMLStyleElement>('head > style')?.sheet?.cssRules[0]?.cssText
+      return first === undefined ? -1 : Array.from(document.styleSheets).filter((s) => s.cssRules[0]?.cssText === first).length
     })
     expect(copies).toBe(1)
   })
