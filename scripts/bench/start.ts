@@ -53,16 +53,14 @@ declare global {
 }
 
 /**
- * Keeps, in `__drawn`, the document as it stands in the frame in which the start's watch finds
- * the selector: every style rule in force and the body's markup, without its scripts.
+ * Keeps, in `__drawn`, the document as it stands once the start's watch has seen the selector drawn
+ * (the watch's own task, right after that frame): every style rule in force and the body's
+ * markup, without its scripts.
  */
 function keepFirstDrawn(selector: string) {
   if (window !== window.top) return
   const attributes = (el: Element) => Array.from(el.attributes, (a) => ` ${a.name}="${a.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`).join('')
-  const look = () => {
-    const all = document.querySelectorAll(selector)
-    if (window.__drawn || !all.length) return
-    changes.disconnect()
+  const keep = () => {
     const body = document.body.cloneNode(true) as HTMLElement
     body.querySelectorAll('script').forEach((script) => script.remove())
     window.__drawn = {
@@ -72,8 +70,8 @@ function keepFirstDrawn(selector: string) {
       bodyAttributes: attributes(document.body),
     }
   }
-  const changes = new MutationObserver(() => requestAnimationFrame(look))
-  changes.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] })
+  // the paint watch is installed first; this starts where its start watch does
+  document.addEventListener('readystatechange', () => void window.__watchDrawn!(selector).then(keep), { once: true })
 }
 
 /**
