@@ -9,7 +9,7 @@ export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor:
 declare global {
   interface Window {
     __paintedAt?: number
-    __watchDrawn?: (selector: string, text?: string) => Promise<number>
+    __watchDrawn?: (selector: string, text?: string, inFrame?: () => void) => Promise<number>
   }
 }
 
@@ -26,19 +26,55 @@ function installPaintWatch({ startSelector, signal }: { startSelector: string; s
   if (window !== window.top) return
   // the script runner names every function through a helper the page does not have
   ;(window as unknown as { __name?: unknown }).__name ??= (f: unknown) => f
-  // A frame's callbacks run before its style, layout and paint; the time is read in the first task
+  // A frame's callbacks run before its style, layout and paint. The time is read in the first task
   // after the frame, so that the frame's own work is counted and what the page has put off until
   // after its frame is not (its own tasks wait behind one of the highest priority).
-  const afterFrame = (resolve: (t: number) => void) =>
+  const afterFrame = (then: (t: number) => void) =>
     void (window as unknown as { scheduler: { postTask: (f: () => void, o: { priority: string }) => Promise<void> } }).scheduler.postTask(
-      () => resolve(performance.now()),
+      () => then(performance.now()),
       { priority: 'user-blocking' },
     )
+  // The browser's own tasks can still come first: a task queued before the frame, such as making
+  // the document of an SVG picture whose file came in while the page was busy, would be counted.
+  // A frame over 50 ms is reported, once shown, with the time its paint ended; for such a frame
+  // that time stands, else the first task after it. No report in a while means a shorter frame.
+  type LongFrame = { startTime: number; duration: number; renderStart: number; paintTime?: number }
+  const longFrames: LongFrame[] = []
+  const onReport = new Set<() => void>()
+  try {
+    new PerformanceObserver((list) => {
+      longFrames.push(...(list.getEntries() as unknown as LongFrame[]))
+      for (const f of [...onReport]) f()
+    }).observe({ type: 'long-animation-frame', buffered: true })
+  } catch {
+    // without the reports, the first task after the frame is all there is
+  }
+  const REPORT_WAIT_MS = 1000
+  const frameEnd = (frameAt: number, after: number) =>
+    new Promise<number>((resolve) => {
+      const settled = () => {
+        const own = longFrames.find((f) => f.renderStart <= frameAt && frameAt <= f.startTime + f.duration)
+        if (!own && !longFrames.some((f) => f.renderStart > frameAt)) return false
+        resolve(own ? Math.min(after, own.paintTime || own.startTime + own.duration) : after)
+        return true
+      }
+      if (settled()) return
+      const check = () => {
+        if (!settled()) return
+        clearTimeout(wait)
+        onReport.delete(check)
+      }
+      const wait = setTimeout(() => {
+        onReport.delete(check)
+        resolve(after)
+      }, REPORT_WAIT_MS)
+      onReport.add(check)
+    })
   // Asking for every frame would have the page draw frames the app does not ask for (while it
   // starts, between a tap and its acknowledgement, in the gaps of a page's opening), each running
   // the watch's query. This watch looks only in the frame after a change of the document, which
-  // that change has the page draw anyway.
-  window.__watchDrawn = (selector: string, text = '') =>
+  // that change has the page draw anyway. `inFrame` runs in the first task after that frame.
+  window.__watchDrawn = (selector: string, text = '', inFrame?: () => void) =>
     new Promise<number>((resolve) => {
       let asked = false
       const look = () => {
@@ -47,7 +83,11 @@ function installPaintWatch({ startSelector, signal }: { startSelector: string; s
         const last = all[all.length - 1]
         if (!last || (text && !last.textContent?.includes(text))) return
         changes.disconnect()
-        afterFrame(resolve)
+        const frameAt = performance.now()
+        afterFrame((after) => {
+          inFrame?.()
+          void frameEnd(frameAt, after).then(resolve)
+        })
       }
       const changes = new MutationObserver(() => {
         if (asked) return

@@ -54,7 +54,7 @@ declare global {
 
 /**
  * Keeps, in `__drawn`, the document as it stands once the start's watch has seen the selector drawn
- * (the watch's own task, right after that frame): every style rule in force and the body's
+ * (in the watch's first task after that frame): every style rule in force and the body's
  * markup, without its scripts.
  */
 function keepFirstDrawn(selector: string) {
@@ -71,7 +71,7 @@ function keepFirstDrawn(selector: string) {
     }
   }
   // the paint watch is installed first; this starts where its start watch does
-  document.addEventListener('readystatechange', () => void window.__watchDrawn!(selector).then(keep), { once: true })
+  document.addEventListener('readystatechange', () => void window.__watchDrawn!(selector, '', keep), { once: true })
 }
 
 /**
