@@ -1,4 +1,5 @@
 import { onScopeDispose, ref } from 'vue'
+import { whenFirstFramePainted } from '@/platform/paint'
 import { getVersion, REDUCED_MODE } from '@/utils/vqBase'
 import type { MerchantActivity } from '@/types/merchant'
 
@@ -6,8 +7,9 @@ import type { MerchantActivity } from '@/types/merchant'
 // social screens, 1 the reduced mode with a poster into the first merchant activity). A failed
 // call is the reduced mode and asks for no activities.
 
-// The activities' code comes with the gate's answer, not with the first page: on a start on the
-// fish pond that answer is in before the first frame, which does not wait for the list.
+// The activities' code comes after the gate's answer, not with the first page, and once the app's
+// first frame is painted: on a start on the fish pond that answer is in before the first frame,
+// and loading the code (a preload added per module) would hold that frame up.
 const loadMerchantActivity = () => import('@/utils/merchantActivity')
 
 export function useContentGate() {
@@ -18,6 +20,8 @@ export function useContentGate() {
 
   async function askForActivities(mine: number): Promise<void> {
     try {
+      await whenFirstFramePainted()
+      if (mine !== ask) return
       const { fetchMerchantActivities } = await loadMerchantActivity()
       if (mine !== ask) return
       fetchMerchantActivities((list) => {

@@ -53,6 +53,27 @@ export function afterPaint(run: () => void): void {
   onFirstContentfulPaint(once)
 }
 
+let firstFramePainted = false
+let firstFrameWaiting: Array<() => void> | null = null
+
+/** Runs `run` once the app's first frame is painted (see `afterPaint`), at once after that. */
+function onFirstFrame(run: () => void): void {
+  if (firstFramePainted) return run()
+  if (!firstFrameWaiting) {
+    const waiting: Array<() => void> = (firstFrameWaiting = [])
+    afterPaint(() => {
+      firstFramePainted = true
+      for (const w of waiting) w()
+    })
+  }
+  firstFrameWaiting.push(run)
+}
+
+/** Resolves once the app's first frame is painted; at once after that. */
+export function whenFirstFramePainted(): Promise<void> {
+  return new Promise<void>((resolve) => onFirstFrame(resolve))
+}
+
 let firstFrame: Ref<boolean> | null = null
 
 /**
@@ -64,7 +85,7 @@ export function useFirstFramePainted(): Readonly<Ref<boolean>> {
   if (!firstFrame) {
     const painted = ref(false)
     firstFrame = painted
-    afterPaint(() => (painted.value = true))
+    onFirstFrame(() => (painted.value = true))
   }
   return firstFrame
 }
