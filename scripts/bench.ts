@@ -11,7 +11,7 @@ import { chromiumPath } from './chromium'
 import { CHAT_RUNS, chatOpenTime, chatSendTimes, plainListTime, plainSendTime } from './bench/chat'
 import { lighthouseScores } from './bench/lighthouse'
 import { printSizes } from './bench/sizes'
-import { startTimes, type StartTarget, writeStaticCopy } from './bench/start'
+import { startTimes, type StartTarget, type StartTime, writeStaticCopy } from './bench/start'
 import { ms, pad } from './bench/stats'
 import { seedLongWallet, WALLET_RUNS, walletRuns } from './bench/wallet'
 
@@ -59,9 +59,11 @@ const empty: StartTarget = [baseline, '/', '#ready']
 await writeStaticCopy(browser, pond, OUT, COPY_OUT)
 const copyServer = await createStandIn({ distDir: COPY_OUT, quiet: true })
 const copy: StartTarget = [copyServer, pond[1], FIRST_CARD]
-const [pond1, empty1, copy1] = await startTimes(browser, [pond, empty, copy], 1, START_RUNS)
-const [pond4, empty4, copy4] = await startTimes(browser, [pond, empty, copy], SLOW, START_RUNS)
+const starts1 = await startTimes(browser, [pond, empty, copy], 1, START_RUNS)
+const starts4 = await startTimes(browser, [pond, empty, copy], SLOW, START_RUNS)
 await copyServer.close()
+const [pond1, empty1, copy1] = starts1.map((s) => s.median)
+const [pond4, empty4, copy4] = starts4.map((s) => s.median)
 row('navigation → first fish-pond card (ms)', pond1, empty1, pond4, empty4)
 row('its first screen as a static page, no app code (ms), vs empty app', copy1, empty1, copy4, empty4)
 row('navigation → first fish-pond card, vs that static page (ms)', pond1, copy1, pond4, copy4)
@@ -96,6 +98,10 @@ console.log(`\nIn the page, medians (start ${START_RUNS} runs, chat ${CHAT_RUNS}
 console.log(`${'measure'.padEnd(72)}${pad('1×', 20)}${pad('ratio', 8)}${pad(`${SLOW}×`, 20)}${pad('ratio', 8)}`)
 for (const [what, a, ra, b, rb] of table) console.log(`${what.padEnd(72)}${pad(a, 20)}${pad(ra, 8)}${pad(b, 20)}${pad(rb, 8)}`)
 console.log(`(wallet, each run's p95 and its frames longer than one display frame: ${wallet1.each.join(', ')} at 1×; ${wallet4.each.join(', ')} at ${SLOW}×)`)
+// a frame that is reported long is timed at its paint end, any other at the first task after it:
+// a target whose frames cross that line between runs or builds changes its reading
+const byPaint = (s: StartTime[]) => s.map((t) => `${t.byPaint}/${START_RUNS}`).join(', ')
+console.log(`(start runs timed at a long frame's reported paint end, fish pond, empty app, static page: ${byPaint(starts1)} at 1×; ${byPaint(starts4)} at ${SLOW}×)`)
 console.log(`(goal for the send: at most 2× the round trip plus one frame, ${ms(2 * send1.roundTrip + 16.7)} ms at 1×, ${ms(2 * send4.roundTrip + 16.7)} ms at ${SLOW}×)`)
 
 const lh = await lighthouseScores(app)

@@ -9,6 +9,8 @@ export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor:
 declare global {
   interface Window {
     __paintedAt?: number
+    /** How each watch of the page read its time, in order: a long frame's own paint end, or the first task after the frame. */
+    __readings?: Array<'paint' | 'task'>
     __watchDrawn?: (selector: string, text?: string, inFrame?: () => void) => Promise<number>
   }
 }
@@ -35,9 +37,9 @@ function installPaintWatch({ startSelector, signal }: { startSelector: string; s
       { priority: 'user-blocking' },
     )
   // The browser's own tasks can still come first: a task queued before the frame, such as making
-  // the document of an SVG picture whose file came in while the page was busy, would be counted.
-  // A frame over 50 ms is reported, once shown, with the time its paint ended; for such a frame
-  // that time stands, else the first task after it. No report in a while means a shorter frame.
+  // the document of an SVG picture whose file came in while the page was busy, is counted too. A
+  // frame over 50 ms is reported with the time its paint ended, and for such a frame that time
+  // stands; a shorter one is not reported, and the first task after it is what there is.
   type LongFrame = { startTime: number; duration: number; renderStart: number; paintTime?: number }
   const longFrames: LongFrame[] = []
   const onReport = new Set<() => void>()
@@ -49,31 +51,54 @@ function installPaintWatch({ startSelector, signal }: { startSelector: string; s
   } catch {
     // without the reports, the first task after the frame is all there is
   }
+  // While the page loads, a long frame's report comes late, near the load event (up to a second
+  // after the frame at 4×): the wait for one starts there. It has an end, for a page that never loads.
   const REPORT_WAIT_MS = 1000
+  const LOAD_WAIT_MS = 10000
+  const loaded = () =>
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          window.addEventListener('load', () => resolve(), { once: true })
+          setTimeout(resolve, LOAD_WAIT_MS)
+        })
+  const readings = (window.__readings = [] as Array<'paint' | 'task'>)
   const frameEnd = (frameAt: number, after: number) =>
     new Promise<number>((resolve) => {
+      const settle = (how: 'paint' | 'task', at: number) => {
+        readings.push(how)
+        resolve(at)
+      }
       const settled = () => {
-        const own = longFrames.find((f) => f.renderStart <= frameAt && frameAt <= f.startTime + f.duration)
-        if (!own && !longFrames.some((f) => f.renderStart > frameAt)) return false
-        resolve(own ? Math.min(after, own.paintTime || own.startTime + own.duration) : after)
+        // a long task that drew nothing is reported too, with no start of rendering
+        const own = longFrames.find((f) => f.renderStart > 0 && f.renderStart <= frameAt && frameAt <= f.startTime + f.duration)
+        if (own) settle('paint', Math.min(after, own.paintTime || own.startTime + own.duration))
+        // frames are reported in order: a later one reported means this one was short
+        else if (longFrames.some((f) => f.renderStart > frameAt)) settle('task', after)
+        else return false
         return true
       }
       if (settled()) return
+      let wait: ReturnType<typeof setTimeout> | undefined
       const check = () => {
         if (!settled()) return
         clearTimeout(wait)
         onReport.delete(check)
       }
-      const wait = setTimeout(() => {
-        onReport.delete(check)
-        resolve(after)
-      }, REPORT_WAIT_MS)
       onReport.add(check)
+      void loaded().then(() => {
+        if (!onReport.has(check)) return
+        wait = setTimeout(() => {
+          onReport.delete(check)
+          settle('task', after)
+        }, REPORT_WAIT_MS)
+      })
     })
   // Asking for every frame would have the page draw frames the app does not ask for (while it
   // starts, between a tap and its acknowledgement, in the gaps of a page's opening), each running
   // the watch's query. This watch looks only in the frame after a change of the document, which
-  // that change has the page draw anyway. `inFrame` runs in the first task after that frame.
+  // that change has the page draw anyway. `inFrame` runs in the task of the first reading, right
+  // after that frame (at 4× the browser's own queued tasks can put it after the next one).
   window.__watchDrawn = (selector: string, text = '', inFrame?: () => void) =>
     new Promise<number>((resolve) => {
       let asked = false
@@ -85,8 +110,11 @@ function installPaintWatch({ startSelector, signal }: { startSelector: string; s
         changes.disconnect()
         const frameAt = performance.now()
         afterFrame((after) => {
-          inFrame?.()
-          void frameEnd(frameAt, after).then(resolve)
+          try {
+            inFrame?.()
+          } finally {
+            void frameEnd(frameAt, after).then(resolve)
+          }
         })
       }
       const changes = new MutationObserver(() => {

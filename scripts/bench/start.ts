@@ -10,8 +10,8 @@ import { median } from './stats'
 /** A page to start: its server, its address and the selector of what it opens on. */
 export type StartTarget = [StandIn, string, string]
 
-/** Navigation start to the first frame painting the selector, in the page's own clock. */
-async function startOnce(browser: Browser, [server, path, selector]: StartTarget, slowdown: number): Promise<number> {
+/** Navigation start to the first frame painting the selector, in the page's own clock, and how it was read. */
+async function startOnce(browser: Browser, [server, path, selector]: StartTarget, slowdown: number): Promise<{ at: number; byPaint: boolean }> {
   const { ctx, page } = await phone(browser, slowdown, undefined, selector)
   // The page's console says when it has painted. A polling wait would have the test tool put its
   // own script into the page while the page starts, about 55 ms of the page's main thread at 4×,
@@ -19,9 +19,15 @@ async function startOnce(browser: Browser, [server, path, selector]: StartTarget
   const painted = page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED_SIGNAL, timeout: 30000 })
   await page.goto(`${server.url}${path}`, { waitUntil: 'commit' })
   await painted
-  const paintedAt = await page.evaluate(() => window.__paintedAt!)
+  const read = await page.evaluate(() => ({ at: window.__paintedAt!, byPaint: window.__readings?.[0] === 'paint' }))
   await ctx.close()
-  return paintedAt
+  return read
+}
+
+/** A target's median start, and in how many of its runs the frame was timed at its reported paint end. */
+export interface StartTime {
+  median: number
+  byPaint: number
 }
 
 /**
@@ -29,14 +35,17 @@ async function startOnce(browser: Browser, [server, path, selector]: StartTarget
  * on, so that the other work on a shared machine, which comes and goes, weighs on all alike
  * instead of on one batch or one place in the round.
  */
-export async function startTimes(browser: Browser, targets: StartTarget[], slowdown: number, runs: number): Promise<number[]> {
+export async function startTimes(browser: Browser, targets: StartTarget[], slowdown: number, runs: number): Promise<StartTime[]> {
   const times = targets.map(() => [] as number[])
+  const byPaint = targets.map(() => 0)
   for (let i = 0; i < runs; i++)
     for (let j = 0; j < targets.length; j++) {
       const k = (i + j) % targets.length
-      times[k].push(await startOnce(browser, targets[k], slowdown))
+      const read = await startOnce(browser, targets[k], slowdown)
+      times[k].push(read.at)
+      if (read.byPaint) byPaint[k] += 1
     }
-  return times.map(median)
+  return times.map((t, k) => ({ median: median(t), byPaint: byPaint[k] }))
 }
 
 interface Drawn {
