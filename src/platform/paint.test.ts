@@ -32,12 +32,20 @@ describe('work after the next paint', () => {
 describe('the first frame painted', () => {
   it('turns true once after the first frame, and stays true for what mounts later', async () => {
     vi.resetModules()
-    const { useFirstFramePainted } = await import('./paint')
+    const { useFirstFramePainted, whenFirstFramePainted } = await import('./paint')
     const first = useFirstFramePainted()
+    // the activities' code waits for the same frame as the pictures
+    const asked = vi.fn()
+    void whenFirstFramePainted().then(asked)
     expect(first.value).toBe(false)
-    vi.advanceTimersByTime(1000)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(first.value).toBe(true)
-    // a picture mounted after that frame loads at once
+    expect(asked).toHaveBeenCalledTimes(1)
+    // a picture mounted after that frame loads at once, and a later ask goes on at once
     expect(useFirstFramePainted().value).toBe(true)
+    const askedLater = vi.fn()
+    void whenFirstFramePainted().then(askedLater)
+    await Promise.resolve()
+    expect(askedLater).toHaveBeenCalledTimes(1)
   })
 })

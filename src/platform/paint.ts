@@ -60,11 +60,13 @@ let firstFrameWaiting: Array<() => void> | null = null
 function onFirstFrame(run: () => void): void {
   if (firstFramePainted) return run()
   if (!firstFrameWaiting) {
-    const waiting: Array<() => void> = (firstFrameWaiting = [])
+    const waiting: Array<() => void> = []
     afterPaint(() => {
       firstFramePainted = true
+      firstFrameWaiting = null
       for (const w of waiting) w()
     })
+    firstFrameWaiting = waiting
   }
   firstFrameWaiting.push(run)
 }

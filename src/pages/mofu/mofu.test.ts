@@ -105,7 +105,7 @@ describe('the content gate', () => {
   it('opens the first merchant activity from the poster', async () => {
     backend.on(GATE_PATH, () => gate(1))
     const w = await openTab()
-    // the activities' code comes with the gate's answer
+    // the activities' code comes after the gate's answer and the first frame
     await vi.dynamicImportSettled()
     await flushPromises()
     await w.get('.gate-poster__enter').trigger('click')
